@@ -1,0 +1,91 @@
+import type { HttpClient, Query } from '@/platform/http'
+import { HttpFailure } from '@/platform/http'
+import type { Ui } from '@/platform/ui'
+import { CODE_SUCCESS, CODE_TOKEN_REFUSED, isEnvelope } from './envelope'
+
+export type Fields = Record<string, unknown>
+
+export type BackendFailureKind = 'network' | 'timeout' | 'refused' | 'token' | 'bad-reply'
+
+/** A failed backend request. Its message has already been shown to the customer. */
+export class BackendError extends Error {
+  constructor(
+    readonly kind: BackendFailureKind,
+    message: string,
+    readonly path: string,
+    readonly code?: number,
+  ) {
+    super(message)
+    this.name = 'BackendError'
+  }
+}
+
+export function isBackendError(e: unknown): e is BackendError {
+  return e instanceof BackendError
+}
+
+export interface TokenSource {
+  token(): string | undefined
+  /** The backend refused the token: forget it. */
+  refused(): void
+}
+
+export interface BackendClientOptions {
+  http: HttpClient
+  /** Ends in a slash. */
+  baseUrl: string
+  tokens: TokenSource
+  ui: Pick<Ui, 'toast'>
+}
+
+export const FAILURE_TEXTS = {
+  network: '网络连接失败，请稍后重试',
+  timeout: '网络请求超时，请稍后重试',
+  'bad-reply': '服务暂时不可用，请稍后重试',
+} as const
+
+/**
+ * Posts field records (JSON) to backend paths and yields the reply's `data`.
+ * Every failure rejects with a `BackendError` after showing its message as a toast.
+ */
+export class BackendClient {
+  constructor(private readonly options: BackendClientOptions) {}
+
+  post<T = unknown>(path: string, fields?: Fields): Promise<T> {
+    return this.send<T>(path, { method: 'POST', body: fields ?? {} })
+  }
+
+  get<T = unknown>(path: string, query?: Query): Promise<T> {
+    return this.send<T>(path, { method: 'GET', query })
+  }
+
+  /** The full address of a backend path. */
+  url(path: string): string {
+    return this.options.baseUrl + path.replace(/^\/+/, '')
+  }
+
+  private async send<T>(path: string, req: { method: 'GET' | 'POST'; body?: unknown; query?: Query }): Promise<T> {
+    const { http, tokens } = this.options
+    const token = tokens.token()
+    const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
+    let reply: unknown
+    try {
+      reply = (await http.request({ ...req, url: this.url(path), headers })).data
+    } catch (e) {
+      const kind = e instanceof HttpFailure ? e.reason : 'network'
+      throw this.fail(kind, FAILURE_TEXTS[kind], path)
+    }
+    if (!isEnvelope(reply)) throw this.fail('bad-reply', FAILURE_TEXTS['bad-reply'], path)
+    if (reply.code === CODE_SUCCESS) return reply.data as T
+    if (reply.code === CODE_TOKEN_REFUSED) {
+      tokens.refused()
+      throw this.fail('token', reply.msg || '请先登录', path, reply.code)
+    }
+    throw this.fail('refused', reply.msg || FAILURE_TEXTS['bad-reply'], path, reply.code)
+  }
+
+  private fail(kind: BackendFailureKind, message: string, path: string, code?: number): BackendError {
+    this.options.ui.toast({ title: message })
+    return new BackendError(kind, message, path, code)
+  }
+}

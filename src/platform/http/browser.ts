@@ -1,0 +1,37 @@
+import { DEFAULT_TIMEOUT_MS, HttpFailure, withQuery, type HttpClient } from './index'
+
+export function createBrowserHttp(fetchImpl: typeof fetch = fetch.bind(globalThis)): HttpClient {
+  return {
+    async request(req) {
+      const controller = new AbortController()
+      const timer = setTimeout(() => controller.abort(), req.timeoutMs ?? DEFAULT_TIMEOUT_MS)
+      const headers: Record<string, string> = { ...req.headers }
+      let body: string | undefined
+      if (req.method === 'POST') {
+        headers['content-type'] = 'application/json'
+        body = JSON.stringify(req.body ?? {})
+      }
+      try {
+        const res = await fetchImpl(withQuery(req.url, req.query), {
+          method: req.method,
+          headers,
+          body,
+          signal: controller.signal,
+        })
+        const text = await res.text()
+        let data: unknown = text
+        try {
+          data = JSON.parse(text)
+        } catch {
+          // not JSON: the caller sees the text
+        }
+        return { status: res.status, data }
+      } catch (err) {
+        if (controller.signal.aborted) throw new HttpFailure('timeout', 'request timed out')
+        throw new HttpFailure('network', err instanceof Error ? err.message : String(err))
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+  }
+}

@@ -1,0 +1,48 @@
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { Ui } from './index'
+
+type ToastHandle = ReturnType<typeof showToast>
+
+export function createBrowserUi(): Ui {
+  // A toast must not close the loading indicator (and the reverse).
+  allowMultipleToast(true)
+  let loading: ToastHandle | undefined
+  let lastToast: ToastHandle | undefined
+  return {
+    toast(options) {
+      const o = typeof options === 'string' ? { title: options } : options
+      lastToast?.close()
+      lastToast = showToast({
+        message: o.title,
+        type: o.icon === 'success' ? 'success' : 'text',
+        duration: o.duration ?? 1500,
+        forbidClick: false,
+      })
+    },
+    async modal(o) {
+      const show = o.showCancel === false ? showDialog : showConfirmDialog
+      try {
+        await show({
+          title: o.title,
+          message: o.content,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: 'var(--theme-color)',
+        })
+        return true
+      } catch {
+        return false
+      }
+    },
+    showLoading(text) {
+      loading?.close()
+      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+  }
+}
