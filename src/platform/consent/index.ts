@@ -6,12 +6,3 @@ export interface PrivacyConsent {
   accepted(): boolean
   accept(): void
 }
-
-const KEY = 'privacy-consent'
-
-export function createBrowserConsent(storage: Storage = window.localStorage): PrivacyConsent {
-  return {
-    accepted: () => storage.getItem(KEY) === '1',
-    accept: () => storage.setItem(KEY, '1'),
-  }
-}

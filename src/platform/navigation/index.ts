@@ -23,6 +23,8 @@ export interface Navigation {
   depth(): number
   /** The top screen's route path. */
   currentRoute(): string | undefined
+  /** Sets the title bar text of the top screen. */
+  setTitle(title: string): void
   /** Ends the pull-down refresh indicator of the top screen. */
   stopPullDownRefresh(): void
 }

@@ -18,6 +18,7 @@ export interface ScreenHooks {
 export interface StackRoute {
   path: string
   tab: boolean
+  title: string
 }
 
 export interface PageEntry<S extends ScreenHooks = ScreenHooks> {
@@ -25,6 +26,8 @@ export interface PageEntry<S extends ScreenHooks = ScreenHooks> {
   readonly route: StackRoute
   readonly query: ScreenQuery
   readonly screen: S
+  /** The title bar text; starts as the route's title. */
+  title: string
   /** The pull-down indicator of this screen is showing. */
   refreshing: boolean
 }
@@ -116,6 +119,11 @@ export class PageStack<S extends ScreenHooks = ScreenHooks> implements Navigatio
     this.host.leaveApp(address)
   }
 
+  setTitle(title: string): void {
+    const top = this.top()
+    if (top) top.title = title
+  }
+
   stopPullDownRefresh(): void {
     const top = this.top()
     if (top) top.refreshing = false
@@ -183,7 +191,7 @@ export class PageStack<S extends ScreenHooks = ScreenHooks> implements Navigatio
 
   private async create(route: StackRoute, query: ScreenQuery): Promise<PageEntry<S>> {
     const screen = await this.host.createScreen(route)
-    return shallowReactive({ id: this.nextId++, route, query, screen, refreshing: false }) as PageEntry<S>
+    return shallowReactive({ id: this.nextId++, route, query, screen, title: route.title, refreshing: false }) as PageEntry<S>
   }
 
   /** Puts a new entry on top: loaded, shown, then first displayed once rendered. */

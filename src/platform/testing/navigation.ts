@@ -39,6 +39,10 @@ export class FakeNavigation implements Navigation {
   currentRoute() {
     return this.route
   }
+  title = ''
+  setTitle(title: string) {
+    this.title = title
+  }
   stopPullDownRefresh() {
     this.pullDownStopped++
   }

@@ -1,0 +1,58 @@
+import { createApp, markRaw } from 'vue'
+import { createBrowserClock } from '@/platform/clock/browser'
+import { createBrowserConsent } from '@/platform/consent/browser'
+import { createBrowserHttp } from '@/platform/http/browser'
+import { createConsoleLogger } from '@/platform/log'
+import { bindAddressBar, targetOfHash } from '@/platform/navigation/browser'
+import { PageStack } from '@/platform/navigation/stack'
+import { createBrowserStore } from '@/platform/storage/browser'
+import { createBrowserSystem } from '@/platform/system/browser'
+import { createBrowserUi } from '@/platform/ui/browser'
+import { isBackendError } from '@/backend/client'
+import { createBase } from './base'
+import { createAppContext, type AppContext } from './context'
+import AppShell from './frame/shell/AppShell.vue'
+import { APP_CONTEXT } from './inject'
+import { watchForeground } from './launch'
+import { findRoute, HOME_ROUTE } from './routes'
+import type { ScreenInstance } from './screen'
+import { createScreen } from './screens'
+import { applyTheme } from './themeVars'
+import './global.css'
+
+const log = createConsoleLogger()
+let ctx: AppContext
+const stack: PageStack<ScreenInstance> = new PageStack<ScreenInstance>({
+  findRoute,
+  createScreen: async (route) => markRaw(await createScreen(ctx, findRoute(route.path)!)),
+  afterRender: (run) => requestAnimationFrame(() => setTimeout(run)),
+  onHookError: (error, route, hook) => {
+    if (!isBackendError(error)) log.line('app/main.ts', `${route} ${hook}`, error)
+  },
+  leaveApp: (address) => window.location.assign(address),
+})
+
+ctx = createAppContext(
+  {
+    storage: createBrowserStore(),
+    http: createBrowserHttp(),
+    nav: stack,
+    ui: createBrowserUi(),
+    system: createBrowserSystem(),
+    clock: createBrowserClock(),
+    log,
+    consent: createBrowserConsent(),
+  },
+  createBase(import.meta.env, window.location.origin),
+)
+
+const target = targetOfHash(window.location.hash)
+bindAddressBar(stack, { homeRoute: HOME_ROUTE, exitOnBack: (path) => findRoute(path)?.exitOnBack ?? false })
+stack.onChange(() => applyTheme(document.documentElement, ctx.codetypeFun(true)))
+applyTheme(document.documentElement, ctx.codetypeFun(true))
+watchForeground(ctx, document)
+
+createApp(AppShell, { ctx, stack, target: target && findRoute(target.split('?')[0]!) ? target : undefined })
+  .provide(APP_CONTEXT, ctx)
+  .use(ctx.account.pinia)
+  .mount('#app')

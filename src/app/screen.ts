@@ -1,0 +1,37 @@
+import { reactive, type Component } from 'vue'
+import type { ScreenHooks } from '@/platform/navigation/stack'
+import type { AppContext } from './context'
+import { detach } from './detach'
+import type { RouteInfo } from './routes'
+
+/**
+ * A screen's controller: its state and its behaviour. The view only renders `state`
+ * and forwards the customer's taps to the controller's operations.
+ */
+export abstract class Screen<S extends object> {
+  readonly state: S
+
+  constructor(
+    protected readonly ctx: AppContext,
+    initial: S,
+  ) {
+    this.state = reactive(initial) as S
+  }
+
+  /** Lets a request run without waiting for it (see `detach`). */
+  protected detach(work: Promise<unknown>): void {
+    detach(this.ctx.log, this.constructor.name, work)
+  }
+}
+
+export interface ScreenDefinition {
+  view: Component
+  create(ctx: AppContext, route: RouteInfo): ScreenHooks & { state: object }
+}
+
+/** What each screen folder's `screen.ts` exports by default. */
+export function defineScreen(definition: ScreenDefinition): ScreenDefinition {
+  return definition
+}
+
+export type ScreenInstance = ScreenHooks & { state: object; view: Component }

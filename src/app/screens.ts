@@ -1,0 +1,30 @@
+import type { ScreenDefinition, ScreenInstance } from './screen'
+import type { AppContext } from './context'
+import type { RouteInfo } from './routes'
+
+type Loader = () => Promise<{ default: ScreenDefinition }>
+
+/** Each screen folder, named by its route path, holds a `screen.ts`; each loads as its own chunk. */
+const SCREEN_FOLDERS = import.meta.glob<{ default: ScreenDefinition }>([
+  '../pages/**/screen.ts',
+  '../pages1/**/screen.ts',
+  '../bundle/pages/**/screen.ts',
+  '../addPage/pages/**/screen.ts',
+])
+
+const loadTemplate: Loader = () => import('./frame/template/screen')
+
+export function screenLoader(route: string): Loader {
+  return SCREEN_FOLDERS[`../${route}/screen.ts`] ?? loadTemplate
+}
+
+/** Whether a route has a screen of its own (rather than the template screen). */
+export function hasOwnScreen(route: string): boolean {
+  return `../${route}/screen.ts` in SCREEN_FOLDERS
+}
+
+export async function createScreen(ctx: AppContext, route: RouteInfo): Promise<ScreenInstance> {
+  const { default: definition } = await screenLoader(route.path)()
+  const screen = definition.create(ctx, route)
+  return Object.assign(screen, { view: definition.view })
+}

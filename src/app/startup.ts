@@ -1,0 +1,42 @@
+import type { ShareConfig } from '@/backend/records'
+import type { AppContext } from './context'
+import { detach } from './detach'
+import { looseEquals } from './loose'
+
+/** Stores what the backend's share settings say that the app keeps. */
+export function storeShareConfig(ctx: AppContext, share: ShareConfig): void {
+  ctx.keys.set('is_ios', share.is_ios)
+  ctx.keys.set('name', share.name)
+  ctx.keys.set('tx_map_key', share.tx_map_key)
+  ctx.keys.set('to_store', share.to_store)
+}
+
+/**
+ * Runs once per launch. Steps 2 to 4 wait for each other and a failure among them ends
+ * the sequence; the other requests run beside the first screen's own loading.
+ */
+export async function runStartup(ctx: AppContext): Promise<void> {
+  const { backend, keys, account } = ctx
+  const quietly = (work: Promise<unknown>) => detach(ctx.log, 'app/startup.ts', work)
+
+  quietly(backend.post('api/index/background_color').then((codeType) => keys.set('codeType', codeType as number)))
+
+  try {
+    await account.app.getConfig()
+    await account.decorate.getDecorateConfig()
+    await account.smfwtab.getSmfwConfig()
+  } catch {
+    return
+  }
+
+  quietly(
+    account.user.getUser().then((customer) => {
+      if (!customer) return
+      quietly(account.cart.getCartNum())
+      if (looseEquals(account.app.appConfig.coerce_mobile, 1) && !customer.mobile) account.user.logout()
+    }),
+  )
+  account.common.setCacheData()
+  quietly(backend.post<ShareConfig>('api/index/shareConfig').then((share) => storeShareConfig(ctx, share)))
+  quietly(backend.post('api/index/websiteStat'))
+}

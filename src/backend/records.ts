@@ -1,0 +1,107 @@
+/** Records the backend sends, as the screens read them. Money values are decimal texts in yuan. */
+
+/** A service city as `api/index/getCity` lists it. */
+export interface City {
+  id: number
+  /** Six-digit administrative code, as a number or a text. */
+  site_area_id: number | string
+  site_area_name: string
+}
+
+/** The payload of `api/index/shareConfig`. */
+export interface ShareConfig {
+  is_ios: number | string
+  name: string
+  tx_map_key: string
+  to_store: number | string
+  follow: string
+  couponImg: string
+  is_coupon: number | string
+  logo: string
+  /** A JSON text holding `{ oa_app_id }`. */
+  wx_config: string
+  wx_code: string
+  share_title: string
+  share_content: string
+  is_vip: number | string
+  refund: string
+}
+
+/** The app's settings record from the account store. */
+export interface AppConfig {
+  /** Every signed-in customer must have a mobile number. */
+  coerce_mobile: boolean | number
+  [field: string]: unknown
+}
+
+/** The tab bar's decoration record. */
+export interface TabbarDecoration {
+  color_type?: number | string
+  [field: string]: unknown
+}
+
+/** The signed-in customer (`api/user/userInfo`). */
+export interface Customer {
+  id: number
+  mobile: string
+  nickname: string
+  avatar: string
+  /** 0 while the customer is still new. */
+  new_people: number | string
+  money: string
+  [field: string]: unknown
+}
+
+/** The administrative area of a point, as reverse geocoding reports it. */
+export interface AdInfo {
+  location?: { lat: number; lng: number }
+  /** Three-character country prefix, then the six-digit city code. */
+  city_code?: string
+  adcode?: string | number
+  city?: string
+  district?: string
+  province?: string
+  nation?: string
+  [field: string]: unknown
+}
+
+/** A saved service address. */
+export interface ServiceAddress {
+  id: number
+  realname: string
+  mobile: string
+  province: string
+  city: string
+  district: string
+  address: string
+  is_default: number
+  lat: number | string
+  lng: number | string
+}
+
+/**
+ * Where the customer is served: a resolved position (an `AdInfo` with `latitude`,
+ * `longitude` and maybe `website_id`), a chosen point, or a saved address. Readers
+ * take the fields they need; a missing field reads as empty.
+ */
+export interface AddressInfo extends Partial<Omit<ServiceAddress, 'id'>>, AdInfo {
+  id?: number
+  latitude?: number | string
+  longitude?: number | string
+  website_id?: number | string
+}
+
+/** The pending booking, later the record of the last payment. */
+export interface OrderInfo {
+  service_id?: number | string
+  spec_id?: number | string
+  coupon_id?: number | string
+  technician_id?: number | string
+  [field: string]: unknown
+}
+
+/** A paged list reply. */
+export interface Paged<T> {
+  list: T[]
+  total: number
+}

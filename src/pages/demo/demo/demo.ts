@@ -1,0 +1,14 @@
+import { HOME_ROUTE } from '@/app/routes'
+import { Screen } from '@/app/screen'
+import type { AppContext } from '@/app/context'
+
+/** The empty entry screen: it takes the customer straight to the home tab. */
+export class DemoScreen extends Screen<Record<string, never>> {
+  constructor(ctx: AppContext) {
+    super(ctx, {})
+  }
+
+  onLoad() {
+    this.detach(this.ctx.nav.switchTab(HOME_ROUTE))
+  }
+}

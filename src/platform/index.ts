@@ -1,0 +1,20 @@
+import type { Clock } from './clock'
+import type { PrivacyConsent } from './consent'
+import type { HttpClient } from './http'
+import type { Logger } from './log'
+import type { Navigation } from './navigation'
+import type { KeyValueStore } from './storage'
+import type { SystemInfoSource } from './system'
+import type { Ui } from './ui'
+
+/** Every platform facility a screen may use. Screens reach the platform only through these. */
+export interface Platform {
+  storage: KeyValueStore
+  http: HttpClient
+  nav: Navigation
+  ui: Ui
+  system: SystemInfoSource
+  clock: Clock
+  log: Logger
+  consent: PrivacyConsent
+}

@@ -1,0 +1,49 @@
+import type { Platform } from '..'
+import type { PrivacyConsent } from '../consent'
+import type { Logger } from '../log'
+import { FakeBackend } from './backend'
+import { FakeClock } from './clock'
+import { FakeNavigation } from './navigation'
+import { FakeStore } from './storage'
+import { FakeSystem } from './system'
+import { FakeUi } from './ui'
+
+export * from './backend'
+export { FakeClock, flush } from './clock'
+export { FakeNavigation } from './navigation'
+export { FakeStore } from './storage'
+export { FakeSystem } from './system'
+export { FakeUi } from './ui'
+
+export class FakeLogger implements Logger {
+  readonly lines: string[] = []
+  line(source: string, ...parts: unknown[]): void {
+    this.lines.push([`[${source}]`, ...parts.map((p) => (p instanceof Error ? p.message : String(p)))].join(' '))
+  }
+}
+
+export class FakeConsent implements PrivacyConsent {
+  constructor(public given = false) {}
+  accepted() {
+    return this.given
+  }
+  accept() {
+    this.given = true
+  }
+}
+
+/** Every facility as an in-memory fake that tests drive and read. */
+export function createFakePlatform(initialStore: Record<string, unknown> = {}) {
+  return {
+    storage: new FakeStore(initialStore),
+    http: new FakeBackend(),
+    nav: new FakeNavigation(),
+    ui: new FakeUi(),
+    system: new FakeSystem(),
+    clock: new FakeClock(),
+    log: new FakeLogger(),
+    consent: new FakeConsent(),
+  } satisfies Platform
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>
