@@ -2,7 +2,7 @@ import { BackendClient } from '@/backend/client'
 import type { Platform } from '@/platform'
 import type { Base } from './base'
 import { Keys } from './keys'
-import { createAccountStore, createStorePinia, type AccountStore } from './store'
+import { createAccountStore, type AccountStore } from './store'
 import { createCodetypeFun, type CodetypeFun } from './theme'
 
 /** What every screen is given: the platform, the settings, the backend and the account store. */
@@ -24,7 +24,7 @@ export function createAppContext(platform: Platform, base: Base): AppContext {
     ui: platform.ui,
     tokens: { token: () => keys.token(), refused: () => keys.remove('userInfo') },
   })
-  const account = createAccountStore(createStorePinia({ backend, keys }))
+  const account = createAccountStore({ backend, keys })
   return {
     ...platform,
     base,

@@ -1,31 +1,23 @@
-import type { Pinia } from 'pinia'
-import {
-  useAppModule,
-  useCartModule,
-  useCommonModule,
-  useDecorateModule,
-  useIndexModule,
-  useOrderModule,
-  useSmfwtabModule,
-  useUserModule,
-  useVideoModule,
-} from './modules'
+import { createPinia } from 'pinia'
+import { defineModules, type StoreDeps } from './modules'
 
-export { createStorePinia, type StoreDeps } from './deps'
+export type { StoreDeps } from './modules'
 
 /** The account store: one shared set of modules for the whole run. */
-export function createAccountStore(pinia: Pinia) {
+export function createAccountStore(deps: StoreDeps) {
+  const pinia = createPinia()
+  const modules = defineModules(deps)
   return {
     pinia,
-    app: useAppModule(pinia),
-    cart: useCartModule(pinia),
-    common: useCommonModule(pinia),
-    decorate: useDecorateModule(pinia),
-    index: useIndexModule(pinia),
-    order: useOrderModule(pinia),
-    smfwtab: useSmfwtabModule(pinia),
-    user: useUserModule(pinia),
-    video: useVideoModule(pinia),
+    app: modules.app(pinia),
+    cart: modules.cart(pinia),
+    common: modules.common(pinia),
+    decorate: modules.decorate(pinia),
+    index: modules.index(pinia),
+    order: modules.order(pinia),
+    smfwtab: modules.smfwtab(pinia),
+    user: modules.user(pinia),
+    video: modules.video(pinia),
   }
 }
 

@@ -1,87 +1,90 @@
 import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import type { BackendClient } from '@/backend/client'
 import type { AppConfig, Customer, TabbarDecoration } from '@/backend/records'
+import type { Keys } from '../keys'
 
-export const useAppModule = defineStore('app', {
-  state: () => ({ appConfig: { coerce_mobile: false } as AppConfig }),
-  actions: {
-    async getConfig() {
-      this.appConfig = await this.deps.backend.post<AppConfig>('api/index/appConfig')
-    },
-  },
-})
+/** What the store's actions reach the outside through. */
+export interface StoreDeps {
+  backend: BackendClient
+  keys: Keys
+}
 
-export const useDecorateModule = defineStore('decorate', {
-  state: () => ({ decorate: {} as Record<string, unknown> }),
-  actions: {
-    async getDecorateConfig() {
-      this.decorate = (await this.deps.backend.post<Record<string, unknown> | null>('api/index/decorate')) ?? {}
-    },
-  },
-})
+/** The store's modules, bound to the backend and the persisted keys they work with. */
+export function defineModules({ backend, keys }: StoreDeps) {
+  const app = defineStore('app', () => {
+    const appConfig = ref<AppConfig>({ coerce_mobile: false })
+    async function getConfig() {
+      appConfig.value = await backend.post<AppConfig>('api/index/appConfig')
+    }
+    return { appConfig, getConfig }
+  })
 
-export const useSmfwtabModule = defineStore('smfwtab', {
-  state: () => ({ tabbar: null as TabbarDecoration | null }),
-  getters: {
-    smfwtabbar: (state): TabbarDecoration | null => state.tabbar,
-  },
-  actions: {
-    async getSmfwConfig() {
-      this.tabbar = await this.deps.backend.post<TabbarDecoration | null>('api/index/tabbar')
-    },
-  },
-})
+  const decorate = defineStore('decorate', () => {
+    const config = ref<Record<string, unknown>>({})
+    async function getDecorateConfig() {
+      config.value = (await backend.post<Record<string, unknown> | null>('api/index/decorate')) ?? {}
+    }
+    return { config, getDecorateConfig }
+  })
 
-export const useUserModule = defineStore('user', {
-  state: () => ({ userInfo: null as Customer | null }),
-  getters: {
-    isLogin: (state) => state.userInfo !== null,
-  },
-  actions: {
+  const smfwtab = defineStore('smfwtab', () => {
+    const tabbar = ref<TabbarDecoration | null>(null)
+    const smfwtabbar = computed(() => tabbar.value)
+    async function getSmfwConfig() {
+      tabbar.value = await backend.post<TabbarDecoration | null>('api/index/tabbar')
+    }
+    return { tabbar, smfwtabbar, getSmfwConfig }
+  })
+
+  const user = defineStore('user', () => {
+    const userInfo = ref<Customer | null>(null)
+    const isLogin = computed(() => userInfo.value !== null)
     /** The signed-in customer, or nothing when signed out. */
-    async getUser(): Promise<Customer | undefined> {
-      if (!this.deps.keys.token()) {
-        this.userInfo = null
+    async function getUser(): Promise<Customer | undefined> {
+      if (!keys.token()) {
+        userInfo.value = null
         return undefined
       }
-      this.userInfo = await this.deps.backend.post<Customer>('api/user/userInfo')
-      return this.userInfo
-    },
+      userInfo.value = await backend.post<Customer>('api/user/userInfo')
+      return userInfo.value
+    }
     /** Forgets the signed-in customer, token included. */
-    logout() {
-      this.userInfo = null
-      this.deps.keys.remove('userInfo')
-    },
-  },
-})
+    function logout() {
+      userInfo.value = null
+      keys.remove('userInfo')
+    }
+    return { userInfo, isLogin, getUser, logout }
+  })
 
-export const useCartModule = defineStore('cart', {
-  state: () => ({ cartNum: 0 }),
-  actions: {
-    async getCartNum() {
-      this.cartNum = this.deps.keys.token() ? Number(await this.deps.backend.post<number>('api/cart/num')) || 0 : 0
-    },
-  },
-})
+  const cart = defineStore('cart', () => {
+    const cartNum = ref(0)
+    async function getCartNum() {
+      cartNum.value = keys.token() ? Number(await backend.post<number>('api/cart/num')) || 0 : 0
+    }
+    return { cartNum, getCartNum }
+  })
 
-export const useCommonModule = defineStore('common', {
-  state: () => ({ cachedAt: 0 }),
-  actions: {
-    /** Marks the moment the launch's settings were cached. */
-    setCacheData() {
-      this.cachedAt = Date.now()
-    },
-  },
-})
+  const common = defineStore('common', () => {
+    const cachedAt = ref(0)
+    /** Marks the moment this launch's settings were cached. */
+    function setCacheData() {
+      cachedAt.value = Date.now()
+    }
+    return { cachedAt, setCacheData }
+  })
 
-/** Held for the template screens. */
-export const useIndexModule = defineStore('index', { state: () => ({}) })
-export const useOrderModule = defineStore('order', { state: () => ({}) })
+  const video = defineStore('video', () => {
+    const videoPlayId = ref('')
+    function setVideoPlayId(id: string) {
+      videoPlayId.value = id
+    }
+    return { videoPlayId, setVideoPlayId }
+  })
 
-export const useVideoModule = defineStore('video', {
-  state: () => ({ videoPlayId: '' }),
-  actions: {
-    setVideoPlayId(id: string) {
-      this.videoPlayId = id
-    },
-  },
-})
+  // Held for the shop template's screens.
+  const index = defineStore('index', () => ({}))
+  const order = defineStore('order', () => ({}))
+
+  return { app, cart, common, decorate, index, order, smfwtab, user, video }
+}

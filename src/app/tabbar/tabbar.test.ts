@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { flush, ok } from '@/platform/testing'
+import { createTestApp } from '../testing'
+import { CART_ROUTE, createTabbar, DEFAULT_ENTRIES } from './tabbar'
+
+describe('tabbar', () => {
+  it('lists the five tabs in order and switches to a tapped one', () => {
+    const app = createTestApp()
+    const tabbar = createTabbar(app.ctx, 'pages/indexAnmo/indexAnmo')
+    expect(tabbar.entries.value.map((e) => e.text)).toEqual(['首页', '技师', '附近', '订单', '我的'])
+    tabbar.tap(DEFAULT_ENTRIES[3]!)
+    tabbar.tap(DEFAULT_ENTRIES[0]!)
+    expect(app.nav.calls).toEqual([{ kind: 'switchTab', route: 'pages/order/order', query: {} }])
+  })
+
+  it('takes the theme colour and refreshes the cart count when set up', async () => {
+    const app = createTestApp({ codeType: 2, userInfo: { token: 't' } })
+    app.http.on('api/cart/num', ok(2))
+    const tabbar = createTabbar(app.ctx, 'pages/my/my')
+    tabbar.setup()
+    await flush()
+    expect(tabbar.state.color).toBe('#42ca4d')
+    expect(app.ctx.account.cart.cartNum).toBe(2)
+  })
+
+  it.each([
+    [0, 0],
+    [4, 4],
+  ])('with %i in the cart shows badge %i on a cart entry from the decoration', (count, badge) => {
+    const app = createTestApp()
+    app.ctx.account.smfwtab.tabbar = { list: [...DEFAULT_ENTRIES, { route: CART_ROUTE, text: '购物车', icon: 'cart-o' }] }
+    app.ctx.account.cart.cartNum = count
+    const tabbar = createTabbar(app.ctx, 'pages/my/my')
+    const cart = tabbar.entries.value.find((e) => e.route === CART_ROUTE)!
+    expect(tabbar.badge(cart)).toBe(badge)
+    expect(tabbar.badge(tabbar.entries.value[0]!)).toBe(0)
+  })
+})

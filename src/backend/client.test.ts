@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '@/app/testing'
+import { offline, ok, refused, timedOut, tokenRefused } from '@/platform/testing'
+import { BackendClient, BackendError, FAILURE_TEXTS } from './client'
+
+describe('BackendClient', () => {
+  it('posts fields as JSON to the base address and yields the payload', async () => {
+    const app = createTestApp()
+    app.http.on('api/index/getCity', (fields) => ok([{ id: 1, got: fields }]))
+    const payload = await app.ctx.backend.post('api/index/getCity', { page: 1, nested: { a: [1] } })
+    expect(payload).toEqual([{ id: 1, got: { page: 1, nested: { a: [1] } } }])
+    expect(app.http.sent[0]).toMatchObject({ method: 'POST', path: 'api/index/getCity' })
+  })
+
+  it('gets with query parameters', async () => {
+    const app = createTestApp()
+    app.http.on('api/address/index', ok([]))
+    await app.ctx.backend.get('api/address/index', { a: 1 })
+    expect(app.http.sent[0]).toMatchObject({ method: 'GET', fields: { a: '1' } })
+  })
+
+  it('presents the stored token, and none when signed out', async () => {
+    const app = createTestApp({ userInfo: { token: 'abc' } })
+    app.http.on('p', ok())
+    await app.ctx.backend.post('p')
+    app.storage.remove('userInfo')
+    await app.ctx.backend.post('p')
+    expect(app.http.sent.map((s) => s.headers.authorization)).toEqual(['Bearer abc', undefined])
+  })
+
+  it.each([
+    ['a refusal', refused('库存不足'), 'refused', '库存不足'],
+    ['a network failure', offline(), 'network', FAILURE_TEXTS.network],
+    ['a time-out', timedOut(), 'timeout', FAILURE_TEXTS.timeout],
+  ])('rejects on %s and shows its message', async (_n, reply, kind, message) => {
+    const app = createTestApp()
+    app.http.on('p', reply)
+    const error = await app.ctx.backend.post('p').catch((e) => e)
+    expect(error).toBeInstanceOf(BackendError)
+    expect(error).toMatchObject({ kind, message })
+    expect(app.ui.toastTitles()).toEqual([message])
+  })
+
+  it('forgets a refused token', async () => {
+    const app = createTestApp({ userInfo: { token: 'old' }, codeType: 2 })
+    app.http.on('p', tokenRefused('登录已过期'))
+    await expect(app.ctx.backend.post('p')).rejects.toMatchObject({ kind: 'token' })
+    expect(app.storage.has('userInfo')).toBe(false)
+    expect(app.storage.get('codeType')).toBe(2)
+    expect(app.ui.toastTitles()).toEqual(['登录已过期'])
+  })
+
+  it('treats a reply that is not an envelope as a failure', async () => {
+    const toasts: string[] = []
+    const client = new BackendClient({
+      http: { request: async () => ({ status: 502, data: '<html>Bad Gateway</html>' }) },
+      baseUrl: 'https://b.test/',
+      tokens: { token: () => undefined, refused: () => undefined },
+      ui: { toast: (t) => toasts.push(typeof t === 'string' ? t : t.title) },
+    })
+    await expect(client.post('p')).rejects.toMatchObject({ kind: 'bad-reply' })
+    expect(toasts).toEqual([FAILURE_TEXTS['bad-reply']])
+  })
+})
