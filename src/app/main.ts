@@ -2,6 +2,7 @@ import { createApp, markRaw } from 'vue'
 import { createBrowserClock } from '@/platform/clock/browser'
 import { createBrowserConsent } from '@/platform/consent/browser'
 import { createBrowserHttp } from '@/platform/http/browser'
+import { createBrowserLocation } from '@/platform/location/browser'
 import { createConsoleLogger } from '@/platform/log'
 import { bindAddressBar, targetOfHash } from '@/platform/navigation/browser'
 import { PageStack } from '@/platform/navigation/stack'
@@ -42,6 +43,8 @@ ctx = createAppContext(
     clock: createBrowserClock(),
     log,
     consent: createBrowserConsent(),
+    location: createBrowserLocation(),
+    locationChooser: { chooseLocation: async () => null },
   },
   createBase(import.meta.env, window.location.origin),
 )

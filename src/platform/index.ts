@@ -1,6 +1,7 @@
 import type { Clock } from './clock'
 import type { PrivacyConsent } from './consent'
 import type { HttpClient } from './http'
+import type { LocationChooser, LocationService } from './location'
 import type { Logger } from './log'
 import type { Navigation } from './navigation'
 import type { KeyValueStore } from './storage'
@@ -17,4 +18,6 @@ export interface Platform {
   clock: Clock
   log: Logger
   consent: PrivacyConsent
+  location: LocationService
+  locationChooser: LocationChooser
 }

@@ -3,6 +3,7 @@ import type { PrivacyConsent } from '../consent'
 import type { Logger } from '../log'
 import { FakeBackend } from './backend'
 import { FakeClock } from './clock'
+import { FakeLocation, FakeLocationChooser } from './location'
 import { FakeNavigation } from './navigation'
 import { FakeStore } from './storage'
 import { FakeSystem } from './system'
@@ -10,6 +11,7 @@ import { FakeUi } from './ui'
 
 export * from './backend'
 export { FakeClock, flush } from './clock'
+export { FakeLocation, FakeLocationChooser } from './location'
 export { FakeNavigation } from './navigation'
 export { FakeStore } from './storage'
 export { FakeSystem } from './system'
@@ -43,6 +45,8 @@ export function createFakePlatform(initialStore: Record<string, unknown> = {}) {
     clock: new FakeClock(),
     log: new FakeLogger(),
     consent: new FakeConsent(),
+    location: new FakeLocation(),
+    locationChooser: new FakeLocationChooser(),
   } satisfies Platform
 }
 

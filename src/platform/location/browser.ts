@@ -1,0 +1,23 @@
+import gcoord from 'gcoord'
+import { LocationFailure, type LocationService } from './index'
+
+/** The browser reports WGS-84; everything else in the app speaks GCJ-02. */
+export function toGcj02(latitude: number, longitude: number): { latitude: number; longitude: number } {
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+  return { latitude: lat, longitude: lng }
+}
+
+export function createBrowserLocation(geo: Geolocation | undefined = navigator.geolocation): LocationService {
+  return {
+    getLocation() {
+      return new Promise((resolve, reject) => {
+        if (!geo) return reject(new LocationFailure('unavailable', 'no geolocation'))
+        geo.getCurrentPosition(
+          (p) => resolve(toGcj02(p.coords.latitude, p.coords.longitude)),
+          (e) => reject(new LocationFailure(e.code === e.PERMISSION_DENIED ? 'denied' : e.code === e.TIMEOUT ? 'timeout' : 'unavailable', e.message)),
+          { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
+        )
+      })
+    },
+  }
+}
