@@ -14,6 +14,18 @@ export default defineConfig({
           name: 'client',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // Vant's components import their own CSS; let Vite handle them.
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 60000,
+          hookTimeout: 120000,
+          maxWorkers: 4,
         },
       },
       {

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { agreePrivacy, launchBrowser, openPhone, startServer, themeColour, topRoute, type RunningServer } from './harness'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+describe('the app frame in a phone browser', () => {
+  it('asks for privacy consent on first use only, then opens the home tab', async () => {
+    const { context, page, errors } = await openPhone(browser)
+    await page.goto(server.url)
+    await expect.poll(() => page.getByText('用户协议和隐私政策').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('《隐私政策》').isVisible()).toBe(true)
+    await agreePrivacy(page)
+    await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
+    expect(page.url()).toContain('#/pages/indexAnmo/indexAnmo')
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
+    expect(await page.getByText('用户协议和隐私政策').isVisible()).toBe(false)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('switches between the five tabs', async () => {
+    const { context, page, errors } = await openPhone(browser)
+    await page.goto(server.url)
+    await agreePrivacy(page)
+    const tabbar = page.locator('section.page:not(.inactive) nav.tabbar')
+    await expect.poll(() => tabbar.locator('.tabbar-text').allInnerTexts()).toEqual(['首页', '技师', '附近', '订单', '我的'])
+    for (const [text, route] of [
+      ['技师', 'pages/technician/newindex'],
+      ['附近', 'pages/circleFriends/index'],
+      ['订单', 'pages/order/order'],
+      ['我的', 'pages/my/my'],
+      ['首页', 'pages/indexAnmo/indexAnmo'],
+    ]) {
+      await page.locator('section.page:not(.inactive) nav.tabbar').getByText(text, { exact: true }).tap()
+      await expect.poll(() => topRoute(page)).toBe(route)
+      expect(page.url()).toContain(`#/${route}`)
+    }
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opens a deep link as the only screen, whose back control leads to the home tab', async () => {
+    const { context, page, errors } = await openPhone(browser)
+    await page.goto(server.url)
+    await agreePrivacy(page)
+    await page.goto(`${server.url}#/pages1/details/details?id=3`)
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe('pages1/details/details')
+    expect(await page.locator('section.page').count()).toBe(1)
+    await page.getByRole('button', { name: '首页' }).first().tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('goes back one screen with the browser back button', async () => {
+    const { context, page } = await openPhone(browser)
+    await page.goto(`${server.url}#/bundle/pages/user_vip/user_vip`)
+    await agreePrivacy(page)
+    await expect.poll(() => topRoute(page)).toBe('bundle/pages/user_vip/user_vip')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
+    await context.close()
+  })
+
+  it('takes its theme from the backend', async () => {
+    const { context, page } = await openPhone(browser)
+    await page.goto(server.url)
+    await agreePrivacy(page)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('app:codeType'))).not.toBeNull()
+    await page.locator('section.page:not(.inactive) nav.tabbar').getByText('我的', { exact: true }).tap()
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app:codeType')!))
+    expect(stored).not.toBe(7)
+    await expect.poll(() => themeColour(page)).not.toBe('#68CAAB')
+    await context.close()
+  })
+
+  it('still starts, in the default green, with the backend unreachable', async () => {
+    const { context, page, errors } = await openPhone(browser)
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'))
+    await page.goto(server.url)
+    await agreePrivacy(page)
+    await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
+    await page.locator('section.page:not(.inactive) nav.tabbar').getByText('订单', { exact: true }).tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/order/order')
+    expect(await themeColour(page)).toBe('#68CAAB')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

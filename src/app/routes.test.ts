@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from './testing'
+import { findRoute, ROUTES, TABS } from './routes'
+import { createScreen } from './screens'
+
+describe('route table', () => {
+  it('holds 167 distinct routes: 56 of the service app, 111 of the shop template', () => {
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(167)
+    expect(ROUTES.filter((r) => r.serviceScreen)).toHaveLength(56)
+    expect(ROUTES.filter((r) => !r.serviceScreen)).toHaveLength(111)
+  })
+
+  it('marks exactly the five tab routes as tabs, each leaving the app on back', () => {
+    expect(ROUTES.filter((r) => r.tab).map((r) => r.path)).toEqual(TABS.map((t) => t.route).sort((a, b) => ROUTES.findIndex((r) => r.path === a) - ROUTES.findIndex((r) => r.path === b)))
+    expect(TABS.every((t) => findRoute(t.route)?.exitOnBack)).toBe(true)
+  })
+
+  it.each([
+    ['pages/indexAnmo/indexAnmo', { ownTitleBar: true, pullDown: true, reachBottomDistance: 10 }],
+    ['pages1/confirm_order/confirm_order', { ownTitleBar: true, titleTextColor: 'white' }],
+    ['bundle/pages/category/category', { pullDown: true, noBounce: true, title: '项目分类' }],
+    ['pages/technician/newindexapp', { nativeRendered: true, title: '地图' }],
+    ['bundle/pages/pay_fail/pay_fail', { titleFadesIn: true, title: '支付状态' }],
+    ['pages1/user/bindPhone', { serviceScreen: false, title: '绑定手机号' }],
+    ['pages/circleFriends/videoDetails', { title: ' ' }],
+  ])('carries the flags of %s', (path, flags) => {
+    expect(findRoute(path)).toMatchObject(flags)
+  })
+
+  it('finds routes with or without a leading slash', () => {
+    expect(findRoute('/pages/my/my')?.title).toBe('我的')
+    expect(findRoute('pages/nowhere')).toBeUndefined()
+  })
+
+  it('opens a screen for every route', async () => {
+    const { ctx } = createTestApp()
+    for (const route of ROUTES) {
+      const screen = await createScreen(ctx, route)
+      expect(screen.view, route.path).toBeTruthy()
+      expect(screen.state, route.path).toBeTypeOf('object')
+    }
+  })
+})
