@@ -5,6 +5,10 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_UPDATE_URL?: string
   readonly VITE_APP_ID?: string
+  /** Tile address template of the location chooser's map; it must be a GCJ-02 tile source. Empty: no tiles. */
+  readonly VITE_MAP_TILES?: string
+  /** What {s} in the tile address stands for, e.g. "1234" ("abc" when not set). */
+  readonly VITE_MAP_TILE_SUBDOMAINS?: string
 }
 
 declare module '*.vue' {

@@ -3,6 +3,8 @@ import { createBrowserClock } from '@/platform/clock/browser'
 import { createBrowserConsent } from '@/platform/consent/browser'
 import { createBrowserHttp } from '@/platform/http/browser'
 import { createBrowserLocation } from '@/platform/location/browser'
+import { createBrowserLocationChooser } from '@/platform/location/chooserBrowser'
+import { mapTilesFromEnv } from '@/platform/location/sheet/tiles'
 import { createConsoleLogger } from '@/platform/log'
 import { bindAddressBar, targetOfHash } from '@/platform/navigation/browser'
 import { PageStack } from '@/platform/navigation/stack'
@@ -10,6 +12,7 @@ import { createBrowserStore } from '@/platform/storage/browser'
 import { createBrowserSystem } from '@/platform/system/browser'
 import { createBrowserUi } from '@/platform/ui/browser'
 import { isBackendError } from '@/backend/client'
+import { createBackendPlaces } from '@/backend/places'
 import { createBase } from './base'
 import { createAppContext, type AppContext } from './context'
 import AppShell from './frame/shell/AppShell.vue'
@@ -44,7 +47,12 @@ ctx = createAppContext(
     log,
     consent: createBrowserConsent(),
     location: createBrowserLocation(),
-    locationChooser: { chooseLocation: async () => null },
+    locationChooser: createBrowserLocationChooser({
+      places: createBackendPlaces(() => ctx.backend),
+      clock: createBrowserClock(),
+      location: createBrowserLocation(),
+      tiles: mapTilesFromEnv(import.meta.env),
+    }),
   },
   createBase(import.meta.env, window.location.origin),
 )

@@ -105,3 +105,18 @@ export interface Paged<T> {
   list: T[]
   total: number
 }
+
+/** A place as `api/map/nearby` and `api/map/search` list it: a landmark or an administrative area. */
+export interface PlaceRecord {
+  id: string
+  name: string
+  /** The full address, e.g. "广东省广州市天河区体育西路". */
+  address: string
+  province: string
+  city: string
+  district: string
+  lat: number
+  lng: number
+  /** Metres from the point asked about; absent for a search without a centre. */
+  distance?: number
+}

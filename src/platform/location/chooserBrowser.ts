@@ -1,0 +1,27 @@
+import { ChooserController, type ChooserOptions } from './chooser'
+import type { LocationChooser } from './index'
+import type { MapTiles } from './sheet/tiles'
+
+export interface BrowserChooserOptions extends ChooserOptions {
+  tiles: MapTiles
+}
+
+/** The location chooser as a full-screen sheet with a map; the map library loads on first use. */
+export function createBrowserLocationChooser(options: BrowserChooserOptions): LocationChooser {
+  let current: ChooserController | undefined
+  return {
+    async chooseLocation(start) {
+      current?.cancel()
+      const controller = (current = new ChooserController(options))
+      const { showChooserSheet } = await import('./sheet/mount')
+      const hide = showChooserSheet(controller, options.tiles)
+      void controller.open(start)
+      try {
+        return await controller.result
+      } finally {
+        hide()
+        if (current === controller) current = undefined
+      }
+    },
+  }
+}
