@@ -1,0 +1,32 @@
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { ServerConfig } from './config.ts'
+import type { Db } from './db/database.ts'
+import { auth } from './plugins/auth.ts'
+import { appContext } from './plugins/context.ts'
+import { envelope } from './plugins/envelope.ts'
+import { staticFiles } from './plugins/static.ts'
+import { type Providers, systemProviders } from './providers.ts'
+import { routeAreas } from './routes/index.ts'
+
+export interface AppOptions {
+  config: ServerConfig
+  /** A migrated database; the caller opens and closes it. */
+  db: Db
+  /** Replacements for the real clock and outside services, for tests. */
+  providers?: Partial<Providers>
+  logger?: boolean
+}
+
+const imagesDir = fileURLToPath(new URL('./public/images', import.meta.url))
+
+/** The whole server, ready for `listen` or `inject`: plugins first, then every area's routes. */
+export async function buildApp({ config, db, providers, logger = true }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger })
+  await app.register(appContext, { config, db, providers: { ...systemProviders, ...providers } })
+  await app.register(envelope)
+  await app.register(auth)
+  await app.register(staticFiles, { clientDir: config.clientDir, imagesDir })
+  for (const routes of routeAreas) await app.register(routes)
+  return app
+}

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { loadConfig } from './config.ts'
+
+describe('loadConfig', () => {
+  it('falls back to the documented defaults', () => {
+    expect(loadConfig({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: './data',
+      sessionDays: 30,
+      clientDir: './dist',
+    })
+  })
+
+  it('reads the environment', () => {
+    const config = loadConfig({ PORT: '3000', HOST: '0.0.0.0', DATA_DIR: '/srv/data', SESSION_DAYS: '7' })
+    expect(config).toMatchObject({ port: 3000, host: '0.0.0.0', dataDir: '/srv/data', sessionDays: 7 })
+  })
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['SESSION_DAYS', '0'],
+    ['SESSION_DAYS', '1.5'],
+  ])('refuses %s=%s instead of guessing', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name)
+  })
+})

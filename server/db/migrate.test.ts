@@ -1,0 +1,47 @@
+import { NO_MIGRATIONS } from 'kysely'
+import { describe, expect, it } from 'vitest'
+import { seed } from '../seed/index.ts'
+import { openDatabase } from './database.ts'
+import { createMigrator, migrateToLatest } from './migrate.ts'
+
+describe('migrations and seed', () => {
+  it('undo cleanly and apply again', async () => {
+    const db = openDatabase(':memory:')
+    await migrateToLatest(db)
+    const { error } = await createMigrator(db).migrateTo(NO_MIGRATIONS)
+    expect(error).toBeUndefined()
+    expect((await db.introspection.getTables()).map((table) => table.name)).toEqual([])
+    await migrateToLatest(db)
+    await db.destroy()
+  })
+
+  it('seed the demo cities once, however often the seed runs', async () => {
+    const db = openDatabase(':memory:')
+    await migrateToLatest(db)
+    await seed(db)
+    await seed(db)
+    const cities = await db
+      .selectFrom('websites')
+      .select(['id', 'site_area_id', 'site_area_name'])
+      .orderBy('sort')
+      .execute()
+    expect(cities.map((city) => city.site_area_name)).toEqual([
+      '广州市', '深圳市', '长沙市', '北京市', '上海市', '杭州市',
+    ])
+    expect(cities[0]).toEqual({ id: 1, site_area_id: '440100', site_area_name: '广州市' })
+    const customers = await db.selectFrom('customers').select('id').execute()
+    expect(customers).toHaveLength(2)
+    await db.destroy()
+  })
+
+  it('keep a setting the operator has changed', async () => {
+    const db = openDatabase(':memory:')
+    await migrateToLatest(db)
+    await seed(db)
+    await db.updateTable('settings').set({ value: '2' }).where('key', '=', 'codeType').execute()
+    await seed(db)
+    const row = await db.selectFrom('settings').select('value').where('key', '=', 'codeType').executeTakeFirstOrThrow()
+    expect(row.value).toBe('2')
+    await db.destroy()
+  })
+})

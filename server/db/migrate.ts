@@ -1,0 +1,30 @@
+import { type Migration, type MigrationProvider, Migrator } from 'kysely'
+import type { Db } from './database.ts'
+import * as settings from './migrations/0001_settings.ts'
+import * as websites from './migrations/0002_websites.ts'
+import * as customers from './migrations/0003_customers.ts'
+import * as cart from './migrations/0004_cart.ts'
+
+/**
+ * Every migration, by name. A new area adds `migrations/NNNN_area.ts` (next number)
+ * and one line here. Never edit a migration that has shipped: add another one.
+ */
+const migrations: Record<string, Migration> = {
+  '0001_settings': settings,
+  '0002_websites': websites,
+  '0003_customers': customers,
+  '0004_cart': cart,
+}
+
+// Listed in code rather than read from the folder, so it works the same under tsx, vitest and a bundle.
+const provider: MigrationProvider = { getMigrations: async () => migrations }
+
+export function createMigrator(db: Db): Migrator {
+  return new Migrator({ db, provider })
+}
+
+/** Brings the database up to the newest migration; throws when one fails. */
+export async function migrateToLatest(db: Db): Promise<void> {
+  const { error } = await createMigrator(db).migrateToLatest()
+  if (error) throw error
+}

@@ -1,0 +1,23 @@
+import { mkdir } from 'node:fs/promises'
+import { buildApp } from './app.ts'
+import { loadConfig } from './config.ts'
+import { databaseFile, openDatabase } from './db/database.ts'
+import { migrateToLatest } from './db/migrate.ts'
+import { seed } from './seed/index.ts'
+
+const config = loadConfig(process.env)
+await mkdir(config.dataDir, { recursive: true })
+const db = openDatabase(databaseFile(config.dataDir))
+await migrateToLatest(db)
+await seed(db)
+
+const app = await buildApp({ config, db })
+await app.listen({ port: config.port, host: config.host })
+console.log(`悦享到家 running at http://${config.host}:${config.port}/`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, async () => {
+    await app.close()
+    await db.destroy()
+  })
+}

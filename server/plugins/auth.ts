@@ -1,0 +1,52 @@
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
+import { CODE_TOKEN_REFUSED } from '../../src/backend/envelope.ts'
+import type { Customer } from '../db/schema.ts'
+import { findSessionCustomer } from '../repositories/sessions.ts'
+import { appWide } from './app-wide.ts'
+import { BusinessError } from './envelope.ts'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in customer, set by the endpoint's auth mode; null when none. */
+    customer: Customer | null
+  }
+}
+
+/**
+ * How an endpoint treats the sign-in token (`Authorization: Bearer <token>`):
+ * - `required`: refused with `{ code: -1, msg: '请先登录' }` and HTTP 401 unless the token is valid;
+ * - `optional`: the customer is attached when the token is valid, otherwise the request goes on anonymously;
+ * - `none`: the token is not looked at.
+ */
+export type AuthMode = 'required' | 'optional' | 'none'
+
+export const auth = appWide('auth', async (app) => {
+  app.decorateRequest('customer', null)
+})
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1]
+}
+
+async function signedInCustomer(request: FastifyRequest): Promise<Customer | null> {
+  const token = bearerToken(request)
+  if (!token) return null
+  const { db, providers } = request.server
+  return (await findSessionCustomer(db, token, providers.now())) ?? null
+}
+
+const attachCustomer: onRequestAsyncHookHandler = async (request) => {
+  request.customer = await signedInCustomer(request)
+}
+
+const requireCustomer: onRequestAsyncHookHandler = async (request) => {
+  request.customer = await signedInCustomer(request)
+  if (!request.customer) throw new BusinessError('请先登录', 401, CODE_TOKEN_REFUSED)
+}
+
+/** The onRequest hooks of each mode; they run before the input is read, so a refused token is told first. */
+export const authHooks: Record<AuthMode, onRequestAsyncHookHandler[]> = {
+  required: [requireCustomer],
+  optional: [attachCustomer],
+  none: [],
+}

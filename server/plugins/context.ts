@@ -1,0 +1,25 @@
+import type { ServerConfig } from '../config.ts'
+import type { Db } from '../db/database.ts'
+import type { Providers } from '../providers.ts'
+import { appWide } from './app-wide.ts'
+
+export interface AppContext {
+  config: ServerConfig
+  db: Db
+  providers: Providers
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig
+    db: Db
+    providers: Providers
+  }
+}
+
+/** Makes the configuration, the database and the providers reachable as `app.db` and so on. */
+export const appContext = appWide<AppContext>('app-context', async (app, { config, db, providers }) => {
+  app.decorate('config', config)
+  app.decorate('db', db)
+  app.decorate('providers', providers)
+})

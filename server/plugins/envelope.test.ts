@@ -1,0 +1,55 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { defineEndpoint } from '../routes/endpoint.ts'
+import { createTestApp } from '../testing/app.ts'
+import { refuse, SERVER_BUSY } from './envelope.ts'
+
+const t = await createTestApp()
+afterAll(() => t.close())
+
+defineEndpoint(t.app, {
+  path: 'api/test/broken',
+  auth: 'none',
+  handler: () => {
+    throw new Error('SQLITE_CORRUPT: database disk image is malformed at /srv/data/app.db')
+  },
+})
+defineEndpoint(t.app, { path: 'api/test/conflict', auth: 'none', handler: () => refuse('订单已支付', 409) })
+defineEndpoint(t.app, { path: 'api/test/nothing', auth: 'none', handler: () => undefined })
+
+const postRaw = (url: string, payload: string, contentType = 'application/json') =>
+  t.app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType } })
+
+describe('the reply envelope', () => {
+  it('wraps a payload, and an empty one as null', async () => {
+    expect((await t.post('api/index/background_color')).body).toEqual({ code: 1, msg: 'ok', data: 5 })
+    expect((await t.post('api/test/nothing')).body).toEqual({ code: 1, msg: 'ok', data: null })
+  })
+
+  it('passes a refusal on with its own status and message', async () => {
+    const reply = await t.post('api/test/conflict')
+    expect(reply).toEqual({ status: 409, body: { code: 0, msg: '订单已支付', data: null } })
+  })
+
+  it('hides what went wrong inside behind a generic message', async () => {
+    const reply = await t.post('api/test/broken')
+    expect(reply).toEqual({ status: 500, body: { code: 0, msg: SERVER_BUSY, data: null } })
+  })
+
+  const json = 'application/json'
+  it.each([
+    { fault: 'an unknown path', url: '/api/no/such', payload: '{}', type: json, status: 404, msg: '接口不存在' },
+    { fault: 'malformed JSON', payload: '{"a":', type: json, status: 400, msg: '请求内容不是有效的 JSON' },
+    { fault: 'a body that is not JSON', payload: 'a;b', type: 'text/csv', status: 415, msg: '不支持的请求内容类型' },
+    { fault: 'a body over 1 MB', payload: `"${'x'.repeat(1_100_000)}"`, type: json, status: 413, msg: '请求内容过大' },
+  ])('answers $fault with HTTP $status "$msg"', async ({ url = '/api/index/background_color', payload, type, status, msg }) => {
+    const reply = await postRaw(url, payload, type)
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json()).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('reads an empty JSON body as no fields', async () => {
+    const reply = await postRaw('/api/index/background_color', '')
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json().data).toBe(5)
+  })
+})

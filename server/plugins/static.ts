@@ -1,0 +1,50 @@
+import { existsSync } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import { relative, resolve, sep } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyRequest } from 'fastify'
+import { appWide } from './app-wide.ts'
+
+export interface StaticOptions {
+  /** The built client (vite's output). */
+  clientDir: string
+  /** Pictures of the demo data, served at /images/. */
+  imagesDir: string
+}
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<meta charset="utf-8">
+<title>悦享到家</title>
+<p>The client has not been built yet. Run <code>npm run build</code>, then reload this page.</p>
+`
+
+function isApiPath(request: FastifyRequest): boolean {
+  const path = request.url.split('?', 1)[0]!
+  return path === '/api' || path.startsWith('/api/')
+}
+
+/** `path` relative to `root` when it names a file inside it; never a way out of `root`. */
+async function fileInside(root: string, path: string): Promise<string | undefined> {
+  const file = resolve(root, path)
+  if (!file.startsWith(root + sep)) return undefined
+  const found = await stat(file).catch(() => undefined)
+  return found?.isFile() ? relative(root, file) : undefined
+}
+
+export const staticFiles = appWide<StaticOptions>('static-files', async (app, options) => {
+  await app.register(fastifyStatic, { root: resolve(options.imagesDir), prefix: '/images/', decorateReply: false })
+
+  const clientDir = resolve(options.clientDir)
+  if (!existsSync(resolve(clientDir, 'index.html'))) {
+    app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE))
+    return
+  }
+
+  await app.register(fastifyStatic, { root: clientDir, serve: false })
+  // The client routes in the browser, so any page address that is not a file gets index.html.
+  app.get('/*', async (request, reply) => {
+    if (isApiPath(request)) return reply.callNotFound()
+    const { '*': path } = request.params as { '*': string }
+    return reply.sendFile((await fileInside(clientDir, path)) ?? 'index.html')
+  })
+})

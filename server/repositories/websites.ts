@@ -1,0 +1,22 @@
+import type { Db } from '../db/database.ts'
+import type { Website } from '../db/schema.ts'
+
+/** `website_stats.website_id` of visits that named no service city. */
+export const NO_WEBSITE = 0
+
+export async function findWebsite(db: Db, id: number): Promise<Website | undefined> {
+  return db.selectFrom('websites').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/** Counts one visit for the city (or `NO_WEBSITE`) on the day; returns the day's count. */
+export async function countVisit(db: Db, websiteId: number, day: string): Promise<number> {
+  const row = await db
+    .insertInto('website_stats')
+    .values({ website_id: websiteId, day, visits: 1 })
+    .onConflict((conflict) =>
+      conflict.columns(['website_id', 'day']).doUpdateSet((eb) => ({ visits: eb('website_stats.visits', '+', 1) })),
+    )
+    .returning('visits')
+    .executeTakeFirstOrThrow()
+  return row.visits
+}

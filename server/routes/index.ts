@@ -1,0 +1,8 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { cartRoutes } from './cart.ts'
+import { settingsRoutes } from './settings.ts'
+import { userRoutes } from './user.ts'
+import { websiteRoutes } from './websites.ts'
+
+/** Every area's endpoints. A new area adds its file beside these and one line here. */
+export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes]

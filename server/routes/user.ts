@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify'
+import type { Customer } from '../db/schema.ts'
+import { formatYuan } from '../money.ts'
+import { defineEndpoint } from './endpoint.ts'
+
+/** The customer record as the app reads it. */
+function userInfo(customer: Customer) {
+  return {
+    id: customer.id,
+    mobile: customer.mobile,
+    nickname: customer.nickname,
+    avatar: customer.avatar,
+    new_people: customer.new_people,
+    money: formatYuan(customer.balance_cents),
+  }
+}
+
+/** The signed-in customer's own account. */
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  defineEndpoint(app, {
+    path: 'api/user/userInfo',
+    auth: 'required',
+    handler: ({ customer }) => userInfo(customer),
+  })
+}

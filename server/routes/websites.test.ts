@@ -1,0 +1,39 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { createTestApp } from '../testing/app.ts'
+
+let now = new Date('2026-03-01T15:59:00Z') // 23:59 in Beijing
+const t = await createTestApp({ providers: { now: () => now } })
+afterAll(() => t.close())
+
+const stats = () => t.db.selectFrom('website_stats').selectAll().orderBy('website_id').orderBy('day').execute()
+
+describe('api/index/websiteStat', () => {
+  it('counts visits per city and per day of the service time zone', async () => {
+    expect((await t.post('api/index/websiteStat', { website_id: 2 })).body.data).toEqual({
+      website_id: 2,
+      day: '2026-03-01',
+      visits: 1,
+    })
+    expect((await t.post('api/index/websiteStat', { website_id: '2' })).body.data).toMatchObject({ visits: 2 })
+    now = new Date('2026-03-01T16:00:00Z') // midnight in Beijing
+    expect((await t.post('api/index/websiteStat', { website_id: 2 })).body.data).toMatchObject({
+      day: '2026-03-02',
+      visits: 1,
+    })
+  })
+
+  it('counts a visit without a city under website_id 0', async () => {
+    expect((await t.post('api/index/websiteStat')).body.data).toMatchObject({ website_id: 0, visits: 1 })
+  })
+
+  it.each([
+    [{ website_id: 99 }, 404, '服务城市不存在'],
+    [{ website_id: 'abc' }, 400, '参数 website_id 类型不正确'],
+    [{ website_id: -1 }, 400, '参数 website_id 格式不正确'],
+  ])('refuses %j and stores nothing', async (fields, status, msg) => {
+    const before = await stats()
+    const reply = await t.post('api/index/websiteStat', fields)
+    expect(reply).toEqual({ status, body: { code: 0, msg, data: null } })
+    expect(await stats()).toEqual(before)
+  })
+})

@@ -1,0 +1,22 @@
+import type { Db } from '../db/database.ts'
+import { isEmpty } from './empty.ts'
+
+/** Two demo customers: one with a mobile number, a balance and a cart; one WeChat customer without. */
+export async function seedCustomers(db: Db): Promise<void> {
+  if (!(await isEmpty(db, 'customers'))) return
+  await db
+    .insertInto('customers')
+    .values([
+      {
+        id: 1,
+        mobile: '13800138000',
+        nickname: '演示用户',
+        avatar: '/images/avatar.svg',
+        new_people: 1,
+        balance_cents: 12800,
+      },
+      { id: 2, mobile: '', nickname: '微信用户', avatar: '/images/avatar.svg', new_people: 0, balance_cents: 0 },
+    ])
+    .execute()
+  await db.insertInto('cart_items').values({ customer_id: 1, goods_id: 1, quantity: 2 }).execute()
+}

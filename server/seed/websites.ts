@@ -1,0 +1,20 @@
+import type { Db } from '../db/database.ts'
+import { isEmpty } from './empty.ts'
+
+// Listed in display order; id 1 is the city the app falls back to.
+const cities = [
+  { site_area_id: '440100', site_area_name: '广州市' },
+  { site_area_id: '440300', site_area_name: '深圳市' },
+  { site_area_id: '430100', site_area_name: '长沙市' },
+  { site_area_id: '110100', site_area_name: '北京市' },
+  { site_area_id: '310100', site_area_name: '上海市' },
+  { site_area_id: '330100', site_area_name: '杭州市' },
+]
+
+export async function seedWebsites(db: Db): Promise<void> {
+  if (!(await isEmpty(db, 'websites'))) return
+  await db
+    .insertInto('websites')
+    .values(cities.map((city, index) => ({ id: index + 1, ...city, sort: index + 1, status: 1 })))
+    .execute()
+}
