@@ -1,0 +1,168 @@
+import type { AppContext } from '@/app/context'
+import { looseEquals } from '@/app/loose'
+import { Screen } from '@/app/screen'
+import type { ServiceAddress } from '@/backend/records'
+import { adminSplit } from '@/components/cityPicker/adminSplit'
+import { sleep } from '@/platform/clock'
+import type { ScreenQuery } from '@/platform/navigation'
+import { deleteAddress, unlessFailed } from '../../user_address/addressBook'
+
+export const ADDRESS_EDIT_TEXTS = {
+  titleEdit: '编辑地址',
+  titleAdd: '添加地址',
+  noName: '请输入姓名',
+  noMobile: '请输入手机号',
+  noRegion: '请输入服务地址',
+  noDetail: '请输入门牌号',
+  edited: '编辑成功',
+  added: '新增成功',
+} as const
+
+/** After a success the editor stays this long before going back, so the toast is read. */
+export const LEAVE_DELAY_MS = 1000
+
+export interface AddressEditState {
+  realname: string
+  mobile: string
+  /** House number and further detail, typed. */
+  address: string
+  /** The chosen point's text shown in the region row. */
+  districts: string
+  province: string
+  city: string
+  district: string
+  lat: number | string
+  lng: number | string
+  is_default: boolean
+  /** The address being edited; empty when adding. */
+  addressId: number | ''
+  /** "order" when the order confirmation opened the editor: the saved address goes back to it. */
+  type: string
+  color: string
+  /** A save or delete is under way, or succeeded and the editor is about to go back. */
+  busy: boolean
+}
+
+/** Adds or edits one service address. */
+export class AddressEditScreen extends Screen<AddressEditState> {
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      realname: '',
+      mobile: '',
+      address: '',
+      districts: '',
+      province: '',
+      city: '',
+      district: '',
+      lat: '',
+      lng: '',
+      is_default: false,
+      addressId: '',
+      type: '',
+      color: '',
+      busy: false,
+    })
+  }
+
+  get editing(): boolean {
+    return this.state.addressId !== ''
+  }
+
+  onLoad(query: ScreenQuery) {
+    this.state.color = this.ctx.codetypeFun()
+    this.state.addressId = query.id ? Number(query.id) : ''
+    this.state.type = query.type ?? ''
+    this.ctx.nav.setTitle(this.editing ? ADDRESS_EDIT_TEXTS.titleEdit : ADDRESS_EDIT_TEXTS.titleAdd)
+    if (this.editing) return this.getDetails()
+  }
+
+  async getDetails(): Promise<void> {
+    const found = await unlessFailed(this.ctx.backend.post<ServiceAddress>('api/address/details', { id: this.state.addressId }))
+    if (!found) return
+    const s = this.state
+    s.realname = found.realname ?? ''
+    s.mobile = found.mobile ?? ''
+    s.address = found.address ?? ''
+    s.province = found.province ?? ''
+    s.city = found.city ?? ''
+    s.district = found.district ?? ''
+    s.lat = found.lat ?? ''
+    s.lng = found.lng ?? ''
+    s.is_default = looseEquals(found.is_default, 1)
+    s.districts = s.district
+  }
+
+  /** The region row: the customer picks the point on the map. */
+  async chooseRegion(): Promise<void> {
+    const s = this.state
+    const start = s.lat !== '' && s.lng !== '' ? { latitude: Number(s.lat), longitude: Number(s.lng) } : undefined
+    const point = await this.ctx.locationChooser.chooseLocation(start)
+    if (!point) return
+    s.districts = `${point.address}(${point.name})`
+    const [province = '', city = '', district = ''] = adminSplit(s.districts)
+    Object.assign(s, { province, city, district, lat: point.latitude, lng: point.longitude })
+  }
+
+  switchDefault(on: boolean): void {
+    this.state.is_default = on
+  }
+
+  /** The first check the form fails, in the order the customer is told about them. */
+  private problem(): string | undefined {
+    const s = this.state
+    const checks: Array<[failed: boolean, text: string]> = [
+      [!s.realname.trim(), ADDRESS_EDIT_TEXTS.noName],
+      [!s.mobile.trim(), ADDRESS_EDIT_TEXTS.noMobile],
+      [!(s.districts || s.district), ADDRESS_EDIT_TEXTS.noRegion],
+      [!s.address.trim(), ADDRESS_EDIT_TEXTS.noDetail],
+    ]
+    return checks.find(([failed]) => failed)?.[1]
+  }
+
+  /** "保存": checks the form, saves, and goes back. */
+  async submit(): Promise<void> {
+    const s = this.state
+    const problem = this.problem()
+    if (problem) return this.ctx.ui.toast({ title: problem })
+    if (s.busy) return
+    s.busy = true
+    const saved = await unlessFailed(
+      this.ctx.backend.post<ServiceAddress>('api/address/editAddress', {
+        id: s.addressId === '' ? 0 : s.addressId,
+        realname: s.realname,
+        mobile: s.mobile,
+        province: s.province,
+        city: s.city,
+        district: s.districts || s.district,
+        address: s.address,
+        is_default: s.is_default ? 1 : 0,
+        lat: s.lat,
+        lng: s.lng,
+      }),
+    )
+    if (!saved) {
+      s.busy = false
+      return
+    }
+    this.ctx.ui.toast({ title: this.editing ? ADDRESS_EDIT_TEXTS.edited : ADDRESS_EDIT_TEXTS.added, icon: 'success' })
+    if (s.type) {
+      this.ctx.keys.set('address_info', { ...saved })
+      return this.ctx.nav.navigateBack()
+    }
+    await this.leaveSoon()
+  }
+
+  /** "删除", shown only when editing. */
+  async delAddress(): Promise<void> {
+    const s = this.state
+    if (s.addressId === '' || s.busy) return
+    s.busy = true
+    if (await deleteAddress(this.ctx, s.addressId)) await this.leaveSoon()
+    else s.busy = false
+  }
+
+  private async leaveSoon(): Promise<void> {
+    await sleep(this.ctx.clock, LEAVE_DELAY_MS)
+    await this.ctx.nav.navigateBack()
+  }
+}

@@ -1,0 +1,57 @@
+import type { AppContext } from '@/app/context'
+import { looseEquals } from '@/app/loose'
+import { Screen } from '@/app/screen'
+import type { ServiceAddress } from '@/backend/records'
+import type { ScreenQuery } from '@/platform/navigation'
+import { ADDRESS_EDIT_ROUTE, deleteAddress, listAddresses, unlessFailed } from '../addressBook'
+
+export interface UserAddressState {
+  list: ServiceAddress[]
+  /** Given: the list picks an address for the screen below instead of editing it. */
+  type: string
+  /** The full-screen loading overlay, up until the first list arrives. */
+  loading: boolean
+  color: string
+  tint: string
+}
+
+/** The customer's service addresses: add, edit, delete, or pick one. */
+export class UserAddressScreen extends Screen<UserAddressState> {
+  constructor(ctx: AppContext) {
+    super(ctx, { list: [], type: '', loading: true, color: '', tint: '' })
+  }
+
+  onLoad(query: ScreenQuery) {
+    this.state.type = query.type ?? ''
+  }
+
+  onShow() {
+    ;[this.state.color, this.state.tint] = this.ctx.codetypeFun(true)
+    return this.getList()
+  }
+
+  async getList(): Promise<void> {
+    const list = await unlessFailed(listAddresses(this.ctx))
+    if (list) this.state.list = list
+    this.state.loading = false
+  }
+
+  isDefault(row: ServiceAddress): boolean {
+    return looseEquals(row.is_default, 1)
+  }
+
+  addAddress(): Promise<void> {
+    return this.ctx.nav.navigateTo(ADDRESS_EDIT_ROUTE)
+  }
+
+  /** "编辑": picks the row for the screen below when choosing, else opens it in the editor. */
+  editAddress(row: ServiceAddress): Promise<void> {
+    if (!this.state.type) return this.ctx.nav.navigateTo(ADDRESS_EDIT_ROUTE, { id: row.id })
+    this.ctx.keys.set('address_info', { ...row })
+    return this.ctx.nav.navigateBack()
+  }
+
+  async delAddress(row: ServiceAddress): Promise<void> {
+    if (await deleteAddress(this.ctx, row.id)) await this.getList()
+  }
+}
