@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILES?: string
   /** What {s} in the tile address stands for, e.g. "1234" ("abc" when not set). */
   readonly VITE_MAP_TILE_SUBDOMAINS?: string
+  /** "1" offers WeChat sign-in with a sandbox test identity (the backend must run its WeChat sandbox). */
+  readonly VITE_WECHAT_SANDBOX?: string
 }
 
 declare module '*.vue' {

@@ -11,6 +11,8 @@ import { PageStack } from '@/platform/navigation/stack'
 import { createBrowserStore } from '@/platform/storage/browser'
 import { createBrowserSystem } from '@/platform/system/browser'
 import { createBrowserUi } from '@/platform/ui/browser'
+import { createBrowserSignIn } from '@/platform/wechat/browser'
+import { createBrowserPageAddress } from '@/platform/address/browser'
 import { isBackendError } from '@/backend/client'
 import { createBackendPlaces } from '@/backend/places'
 import { createBase } from './base'
@@ -53,6 +55,8 @@ ctx = createAppContext(
       location: createBrowserLocation(),
       tiles: mapTilesFromEnv(import.meta.env),
     }),
+    wechat: createBrowserSignIn(import.meta.env.VITE_WECHAT_SANDBOX === '1'),
+    pageAddress: createBrowserPageAddress(),
   },
   createBase(import.meta.env, window.location.origin),
 )

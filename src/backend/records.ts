@@ -120,3 +120,21 @@ export interface PlaceRecord {
   /** Metres from the point asked about; absent for a search without a centre. */
   distance?: number
 }
+
+/** The `wx_config` record inside the share settings. */
+export interface WxConfig {
+  /** The WeChat official account's app id, for web authorisation. */
+  oa_app_id?: string
+  [field: string]: unknown
+}
+
+/**
+ * The payload of `api/user/wxLogin` and `api/wechat/login`. `code` 1: the customer must
+ * still bind a mobile number, and `ticket` proves the WeChat identity to `api/user/bindMobile`.
+ */
+export interface WeChatLoginReply {
+  code?: number | string
+  token?: string
+  openid?: string
+  ticket?: string
+}

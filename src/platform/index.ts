@@ -7,6 +7,8 @@ import type { Navigation } from './navigation'
 import type { KeyValueStore } from './storage'
 import type { SystemInfoSource } from './system'
 import type { Ui } from './ui'
+import type { SignInServices } from './wechat'
+import type { PageAddress } from './address'
 
 /** Every platform facility a screen may use. Screens reach the platform only through these. */
 export interface Platform {
@@ -20,4 +22,6 @@ export interface Platform {
   consent: PrivacyConsent
   location: LocationService
   locationChooser: LocationChooser
+  wechat: SignInServices
+  pageAddress: PageAddress
 }

@@ -8,6 +8,8 @@ import { FakeNavigation } from './navigation'
 import { FakeStore } from './storage'
 import { FakeSystem } from './system'
 import { FakeUi } from './ui'
+import { FakeSignIn } from './wechat'
+import { FakePageAddress } from './address'
 
 export * from './backend'
 export { FakeClock, flush } from './clock'
@@ -16,6 +18,8 @@ export { FakeNavigation } from './navigation'
 export { FakeStore } from './storage'
 export { FakeSystem } from './system'
 export { FakeUi } from './ui'
+export { FakeSignIn } from './wechat'
+export { FakePageAddress } from './address'
 
 export class FakeLogger implements Logger {
   readonly lines: string[] = []
@@ -47,6 +51,8 @@ export function createFakePlatform(initialStore: Record<string, unknown> = {}) {
     consent: new FakeConsent(),
     location: new FakeLocation(),
     locationChooser: new FakeLocationChooser(),
+    wechat: new FakeSignIn(),
+    pageAddress: new FakePageAddress(),
   } satisfies Platform
 }
 

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '@/app/testing'
+import { flush, ok } from '@/platform/testing'
+import type { SystemInfo } from '@/platform/system'
+import { LoginScreen } from './login'
+
+const SIGN_IN = { profile: { openid: 'o', nickname: 'n', avatar: '', unionid: 'u' }, accessToken: 'AT' }
+
+describe('pages1/user/login panel', () => {
+  it.each([
+    ['android', 0, true, 'WeChat'],
+    ['android', 1, true, 'WeChat'],
+    ['ios', 0, true, 'phone'],
+    ['ios', 1, true, 'WeChat'],
+    // A browser without WeChat sign-in could not sign in from the WeChat panel at all.
+    ['android', 1, false, 'phone'],
+  ] as const)('on %s with is_ios %s (WeChat offered: %s) shows the %s panel', async (platform: SystemInfo['platform'], isIos, offered, panel) => {
+    const app = createTestApp()
+    app.system.value.platform = platform
+    if (offered) app.wechat.offers(SIGN_IN)
+    app.http.on('api/index/shareConfig', ok({ is_ios: isIos, name: 'x', logo: '', wx_config: '' }))
+    const screen = new LoginScreen(app.ctx)
+    expect(screen.showsWeChatPanel()).toBe(false)
+    screen.onLoad()
+    await flush()
+    expect(screen.showsWeChatPanel() ? 'WeChat' : 'phone').toBe(panel)
+  })
+})

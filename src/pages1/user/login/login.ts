@@ -1,0 +1,23 @@
+import type { AppContext } from '@/app/context'
+import { HOME_ROUTE } from '@/app/routes'
+import { SignInScreen, type SignInVariant } from '../shared/signIn'
+
+const VARIANT: SignInVariant = {
+  source: 'pages1/user/login/login.ts',
+  platformLine: (name) => `${name}服务平台`,
+  afterPhoneSignIn: () => undefined,
+  referralKeys: ['pid', 'tpid', 'channel_id'],
+  codeSignInEnd: HOME_ROUTE,
+}
+
+/** The sign-in screen that account cancellation opens: one panel, chosen by `is_ios`. */
+export class LoginScreen extends SignInScreen {
+  constructor(ctx: AppContext) {
+    super(ctx, VARIANT)
+  }
+
+  /** A device without WeChat sign-in gets the phone form, or it could not sign in at all. */
+  showsWeChatPanel(): boolean {
+    return this.state.is_ios === 1 && this.state.wechatOffered
+  }
+}

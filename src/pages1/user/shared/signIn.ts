@@ -1,0 +1,267 @@
+import type { AppContext } from '@/app/context'
+import type { PersistedKey } from '@/app/keys'
+import { looseEquals, looseNumber } from '@/app/loose'
+import { findRoute, HOME_ROUTE } from '@/app/routes'
+import { Screen } from '@/app/screen'
+import type { ShareConfig, WeChatLoginReply, WxConfig } from '@/backend/records'
+import { queryOfAddress } from '@/platform/address'
+import { WECHAT_PROVIDER, type WeChatSignIn } from '@/platform/wechat'
+import { SEND_CODE_TEXT } from './countdown'
+import { SmsCodeForm } from './smsCode'
+
+export const BIND_PHONE_ROUTE = 'pages1/user/bindPhone'
+export const AGREEMENT_ROUTE = 'bundle/pages/web/web'
+
+export const SIGN_IN_TEXTS = {
+  loading: '加载中',
+  noTreaty: '请勾选同意协议！',
+  signedIn: '登录成功',
+} as const
+
+/** How long "登录成功" stays up; the home tab opens as soon as it shows. */
+export const SIGNED_IN_TOAST_MS = 2000
+/** The pause after code sign-in before continuing, so the stored token is in place. */
+export const CODE_SIGN_IN_DELAY_MS = 17
+
+export interface SignInState {
+  phone: string
+  code: string
+  msg: string
+  readonly: boolean
+  treaty: boolean
+  /** 1 shows the WeChat panel on `pages1/user/login`. */
+  is_ios: number
+  /** On `pages1/user/login22`: 1 shows the phone form, 0 the WeChat panel. */
+  lognFs: number
+  name: string
+  logoUrl: string
+  wx_config: WxConfig
+  codeType: string
+  /** The line under the logo. */
+  platformLine: string
+  /** This device offers WeChat sign-in. */
+  wechatOffered: boolean
+}
+
+/** The referral keys that code sign-in sends along. */
+type ReferralKey = Extract<PersistedKey, 'pid' | 'tpid' | 'channel_id'>
+
+/** What tells the two sign-in screens apart. */
+export interface SignInVariant {
+  /** Where diagnostics say they come from. */
+  source: string
+  platformLine(name: string): string
+  /** Keys stored after phone sign-in, just before the home tab opens. */
+  afterPhoneSignIn(ctx: AppContext): void
+  /** Sent with code sign-in, as numbers, each only when stored. */
+  referralKeys: readonly ReferralKey[]
+  /** Where code sign-in ends when there is no address to continue at. */
+  codeSignInEnd: string
+}
+
+/** Parses the share settings' `wx_config` text; a missing or broken one is an empty record. */
+export function parseWxConfig(text: unknown): WxConfig {
+  if (typeof text !== 'string' || !text) return {}
+  try {
+    const value: unknown = JSON.parse(text)
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as WxConfig) : {}
+  } catch {
+    return {}
+  }
+}
+
+/**
+ * The in-app screen an address names: a route path ("/pages/my/my?x=1"), a hash address
+ * ("#/pages/my/my") or the same on this page's origin. Other addresses are not followed.
+ */
+export function appTargetOf(address: string, pageOrigin: string): string | undefined {
+  let rest = address.trim()
+  if (rest.startsWith(pageOrigin + '/')) rest = rest.slice(pageOrigin.length)
+  rest = rest.replace(/^\/?#?\/*/, '')
+  const path = rest.split('?', 1)[0]!
+  return findRoute(path) ? rest : undefined
+}
+
+/**
+ * The sign-in screens' shared behaviour: phone and SMS code, WeChat on the phone, and
+ * WeChat web authorisation when the page runs inside WeChat's browser.
+ */
+export abstract class SignInScreen extends Screen<SignInState> {
+  /** The number and code rows with their send-code control. */
+  readonly sms: SmsCodeForm
+  private busy = false
+
+  constructor(
+    ctx: AppContext,
+    private readonly variant: SignInVariant,
+  ) {
+    super(ctx, {
+      phone: '',
+      code: '',
+      msg: SEND_CODE_TEXT,
+      readonly: false,
+      treaty: false,
+      is_ios: 0,
+      lognFs: 1,
+      name: '',
+      logoUrl: '',
+      wx_config: {},
+      codeType: '',
+      platformLine: variant.platformLine(''),
+      wechatOffered: false,
+    })
+    this.sms = new SmsCodeForm(ctx, this.state)
+  }
+
+  /** Whether the WeChat panel stands where the phone form would. */
+  abstract showsWeChatPanel(): boolean
+
+  onLoad() {
+    this.state.codeType = this.ctx.codetypeFun()
+    this.ctx.ui.showLoading(SIGN_IN_TEXTS.loading)
+    const settings = this.loadShareConfig()
+    this.detach(settings)
+    this.detach(this.findWeChat())
+    if (this.ctx.system.info().inWeChat) this.detach(this.webSignIn(settings))
+  }
+
+  onUnload() {
+    this.sms.stop()
+  }
+
+  toggleTreaty() {
+    this.state.treaty = !this.state.treaty
+  }
+
+  openAgreement(title: 'privacy' | 'service') {
+    this.detach(this.ctx.nav.navigateTo(AGREEMENT_ROUTE, { title }))
+  }
+
+  sendMsg() {
+    this.sms.sendMsg()
+  }
+
+  /** Phone sign-in. */
+  submit() {
+    if (!this.state.treaty) return this.refuse(SIGN_IN_TEXTS.noTreaty)
+    const problem = this.sms.problem()
+    if (problem) return this.refuse(problem)
+    this.exclusive(async () => {
+      const token = await this.ctx.backend.post<string>('api/user/login', {
+        username: this.state.phone,
+        sms_code: this.state.code,
+        type: 2,
+      })
+      this.signedIn(token, () => this.variant.afterPhoneSignIn(this.ctx))
+    })
+  }
+
+  /** WeChat sign-in on the phone. */
+  wxLogin() {
+    if (!this.state.treaty) return this.refuse(SIGN_IN_TEXTS.noTreaty)
+    this.exclusive(async () => {
+      if (!(await this.ctx.wechat.providers()).includes(WECHAT_PROVIDER)) return
+      let signIn: WeChatSignIn
+      try {
+        signIn = await this.ctx.wechat.signIn()
+      } catch (e) {
+        this.ctx.log.line(this.variant.source, 'WeChat sign-in failed', e)
+        return
+      }
+      const { profile, accessToken } = signIn
+      const reply = await this.ctx.backend.post<WeChatLoginReply>('api/user/wxLogin', { ...profile, access_token: accessToken })
+      if (looseEquals(reply?.code, 1)) {
+        await this.ctx.nav.navigateTo(BIND_PHONE_ROUTE, { data: JSON.stringify(profile), ticket: reply.ticket })
+        return
+      }
+      this.signedIn(reply?.token ?? '')
+    })
+  }
+
+  /** The page address's parameters; `code` is empty when WeChat sent none. */
+  getCode(): Record<string, string> & { code: string } {
+    return { code: '', ...queryOfAddress(this.ctx.pageAddress.current()) }
+  }
+
+  /** Code sign-in with a WeChat web authorisation code. */
+  async wxCodeLogin(code: string): Promise<void> {
+    const fields: Record<string, string | number> = { code }
+    for (const key of this.variant.referralKeys) {
+      if (this.ctx.keys.has(key)) fields[key] = looseNumber(this.ctx.keys.get(key))
+    }
+    let reply: WeChatLoginReply
+    try {
+      reply = await this.ctx.backend.post<WeChatLoginReply>('api/wechat/login', fields)
+    } finally {
+      this.ctx.ui.hideLoading()
+    }
+    this.ctx.keys.remove('tpid')
+    this.ctx.keys.remove('pid')
+    if (reply?.openid) this.ctx.keys.set('openid', reply.openid)
+    if (reply?.code === 1) {
+      await this.ctx.nav.navigateTo(BIND_PHONE_ROUTE, { ticket: reply.ticket })
+      return
+    }
+    this.ctx.keys.set('userInfo', { token: reply?.token ?? '' })
+    this.ctx.clock.setTimeout(() => this.detach(this.continueAfterCodeSignIn()), CODE_SIGN_IN_DELAY_MS)
+  }
+
+  private continueAfterCodeSignIn(): Promise<void> {
+    const next = this.ctx.keys.get('need2url')
+    if (next === undefined) return this.ctx.nav.reLaunch(this.variant.codeSignInEnd)
+    this.ctx.keys.remove('need2url')
+    const target = appTargetOf(String(next), new URL(this.ctx.pageAddress.current()).origin)
+    if (!target) this.ctx.log.line(this.variant.source, 'not an address of this app:', next)
+    return this.ctx.nav.reLaunch(target ?? this.variant.codeSignInEnd)
+  }
+
+  /** Inside WeChat's browser: sign in with the code WeChat returned, or go and get one. */
+  private async webSignIn(settings: Promise<void>): Promise<void> {
+    const { code } = this.getCode()
+    if (code) return this.wxCodeLogin(code)
+    await settings
+    const appId = this.state.wx_config.oa_app_id
+    if (!appId) {
+      this.ctx.log.line(this.variant.source, 'no official account app id; web authorisation is off')
+      return
+    }
+    this.ctx.nav.leaveApp(this.ctx.wechat.authorizeAddress(appId, this.ctx.pageAddress.current()))
+  }
+
+  private async loadShareConfig(): Promise<void> {
+    let config: Partial<ShareConfig>
+    try {
+      config = (await this.ctx.backend.post<Partial<ShareConfig> | null>('api/index/shareConfig')) ?? {}
+    } finally {
+      this.ctx.ui.hideLoading()
+    }
+    this.state.wx_config = parseWxConfig(config.wx_config)
+    this.state.logoUrl = config.logo ?? ''
+    this.state.name = config.name ?? ''
+    this.state.platformLine = this.variant.platformLine(this.state.name)
+    this.state.is_ios = this.ctx.system.info().platform === 'ios' ? looseNumber(config.is_ios) : 1
+    this.ctx.keys.set('is_ios', this.state.is_ios)
+  }
+
+  private async findWeChat(): Promise<void> {
+    this.state.wechatOffered = (await this.ctx.wechat.providers()).includes(WECHAT_PROVIDER)
+  }
+
+  private signedIn(token: string, beforeLeaving?: () => void): void {
+    this.ctx.keys.set('userInfo', { token })
+    this.ctx.ui.toast({ title: SIGN_IN_TEXTS.signedIn, icon: 'success', duration: SIGNED_IN_TOAST_MS })
+    beforeLeaving?.()
+    this.detach(this.ctx.nav.switchTab(HOME_ROUTE))
+  }
+
+  private refuse(text: string): void {
+    this.ctx.ui.toast({ title: text, icon: 'none' })
+  }
+
+  /** One sign-in at a time: a second tap while one is under way does nothing. */
+  private exclusive(work: () => Promise<void>): void {
+    if (this.busy) return
+    this.busy = true
+    this.detach(work().finally(() => (this.busy = false)))
+  }
+}

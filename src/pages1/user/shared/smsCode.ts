@@ -1,0 +1,80 @@
+import type { AppContext } from '@/app/context'
+import { detach } from '@/app/detach'
+import { SmsCountdown, type CountdownState } from './countdown'
+
+export const INPUT_TEXTS = {
+  noPhone: '请输入手机号',
+  badPhone: '手机号格式不正确',
+  noCode: '请输入验证码',
+} as const
+
+/** The toast text for a mobile number that may not be used, or nothing when it may. */
+export function phoneProblem(phone: string, rule: RegExp): string | undefined {
+  if (!phone) return INPUT_TEXTS.noPhone
+  if (!rule.test(phone)) return INPUT_TEXTS.badPhone
+  return undefined
+}
+
+/** Keeps the digits of what was typed, at most `max` of them. */
+export function digitsOnly(text: string, max: number): string {
+  return text.replace(/\D+/g, '').slice(0, max)
+}
+
+export interface SmsFormState extends CountdownState {
+  phone: string
+  code: string
+}
+
+/**
+ * The mobile number and SMS code rows of a screen's form, and the send-code control:
+ * it checks the number, asks the backend to send, then counts down.
+ */
+export class SmsCodeForm {
+  private readonly countdown: SmsCountdown
+  private sending = false
+
+  constructor(
+    private readonly ctx: AppContext,
+    readonly state: SmsFormState,
+  ) {
+    this.countdown = new SmsCountdown(ctx.clock, state)
+  }
+
+  inputPhone(text: string): void {
+    this.state.phone = digitsOnly(text, 11)
+  }
+
+  inputCode(text: string): void {
+    this.state.code = digitsOnly(text, 6)
+  }
+
+  /** The toast text for a form that may not be sent yet (number first, then code), or nothing. */
+  problem(): string | undefined {
+    return phoneProblem(this.state.phone, this.ctx.base.phoneRegular) ?? (this.state.code ? undefined : INPUT_TEXTS.noCode)
+  }
+
+  sendMsg(): void {
+    detach(this.ctx.log, 'pages1/user/shared/smsCode.ts', this.send())
+  }
+
+  /** Rejects only when the backend refused (it has said why); the control then stays as it was. */
+  private async send(): Promise<void> {
+    if (this.state.readonly || this.sending) return
+    const problem = phoneProblem(this.state.phone, this.ctx.base.phoneRegular)
+    if (problem) {
+      this.ctx.ui.toast({ title: problem, icon: 'none' })
+      return
+    }
+    this.sending = true
+    try {
+      await this.ctx.backend.post('api/user/smsCode', { mobile: this.state.phone })
+    } finally {
+      this.sending = false
+    }
+    this.countdown.start()
+  }
+
+  stop(): void {
+    this.countdown.stop()
+  }
+}

@@ -1,0 +1,5 @@
+import type { PageAddress } from './index'
+
+export function createBrowserPageAddress(location: Location = window.location): PageAddress {
+  return { current: () => location.href }
+}
