@@ -315,19 +315,20 @@ describe.each(SCREENS)('$route', (variant) => {
       expect(foreign.app.nav.calls).toEqual([{ kind: 'reLaunch', route: variant.codeSignInEnd, query: {} }])
     })
 
-    it.each([
-      [1, 'the binding screen'],
-      ['1', 'a token (only the number 1 means binding)'],
-    ])('a reply with code %j leads to %s', async (code) => {
+    it('a reply with code exactly the number 1 leads to the binding screen with its ticket, storing no token', async () => {
       const { app } = await openScreen({}, inWeChat(WITH_CODE))
-      app.http.answer('api/wechat/login', ok({ code, openid: 'o-9', token: 'tok', ticket: 'TK' }))
+      app.http.answer('api/wechat/login', ok({ code: 1, openid: 'o-9', ticket: 'TK' }))
       await app.clock.advance(17)
-      if (code === 1) {
-        expect(app.nav.calls).toEqual([{ kind: 'navigateTo', route: 'pages1/user/bindPhone', query: { ticket: 'TK' } }])
-        expect(app.storage.has('userInfo')).toBe(false)
-      } else {
-        expect(app.storage.get('userInfo')).toEqual({ token: 'tok' })
-      }
+      expect(app.nav.calls).toEqual([{ kind: 'navigateTo', route: 'pages1/user/bindPhone', query: { ticket: 'TK' } }])
+      expect(app.storage.has('userInfo')).toBe(false)
+    })
+
+    it('a reply with code "1" (text) is a sign-in, not a binding', async () => {
+      const { app } = await openScreen({}, inWeChat(WITH_CODE))
+      app.http.answer('api/wechat/login', ok({ code: '1', token: 'tok' }))
+      await app.clock.advance(17)
+      expect(app.storage.get('userInfo')).toEqual({ token: 'tok' })
+      expect(app.nav.last()).toMatchObject({ kind: 'reLaunch', route: variant.codeSignInEnd })
     })
 
     it('keeps the referral ids when the sign-in fails, and hides the loading indicator', async () => {
