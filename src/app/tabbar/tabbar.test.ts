@@ -28,7 +28,7 @@ describe('tabbar', () => {
     [4, 4],
   ])('with %i in the cart shows badge %i on a cart entry from the decoration', (count, badge) => {
     const app = createTestApp()
-    app.ctx.account.smfwtab.tabbar = { list: [...DEFAULT_ENTRIES, { route: CART_ROUTE, text: '购物车', icon: 'cart-o' }] }
+    app.ctx.account.smfwtab.tabbar = { list: [...DEFAULT_ENTRIES.map((e) => ({ text: e.text, link: e.route })), { text: '购物车', link: CART_ROUTE, icon: 'cart-o' }] }
     app.ctx.account.cart.cartNum = count
     const tabbar = createTabbar(app.ctx, 'pages/my/my')
     const cart = tabbar.entries.value.find((e) => e.route === CART_ROUTE)!

@@ -26,6 +26,8 @@ export function targetOfHash(hash: string): string | undefined {
 export function bindAddressBar(stack: PageStack, options: AddressBarOptions, win: Window = window): void {
   let written = win.location.hash
   const write = () => {
+    // An entry without our state is an address the customer opened; popstate takes it over.
+    if (!win.history.state) return
     written = hashOf(stack)
     win.history.replaceState({ app: true }, '', written)
   }
@@ -47,8 +49,9 @@ export function bindAddressBar(stack: PageStack, options: AddressBarOptions, win
       }
       return
     }
-    if (win.location.hash !== written) {
+    if (!event.state || win.location.hash !== written) {
       const target = targetOfHash(win.location.hash)
+      win.history.replaceState({ app: true }, '', win.location.hash)
       void stack.reLaunch(target ?? options.homeRoute)
     }
   })
