@@ -83,9 +83,8 @@ describe('the app frame in a phone browser', () => {
     await agreePrivacy(page)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('app:codeType'))).not.toBeNull()
     await page.locator('section.page:not(.inactive) nav.tabbar').getByText('我的', { exact: true }).tap()
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app:codeType')!))
-    expect(stored).not.toBe(7)
-    await expect.poll(() => themeColour(page)).not.toBe('#68CAAB')
+    // The demo backend's theme index is 5.
+    await expect.poll(() => themeColour(page)).toBe('#fe5c2d')
     await context.close()
   })
 
