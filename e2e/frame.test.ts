@@ -55,6 +55,7 @@ describe('the app frame in a phone browser', () => {
     const { context, page, errors } = await openPhone(browser)
     await page.goto(server.url)
     await agreePrivacy(page)
+    await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
     await page.goto(`${server.url}#/pages1/details/details?id=3`)
     await expect.poll(() => topRoute(page)).toBe('pages1/details/details')
     await page.reload()
