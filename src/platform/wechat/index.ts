@@ -8,12 +8,12 @@ export interface WeChatProfile {
 }
 
 /**
- * A finished WeChat sign-in: the profile, and the proof (WeChat's access token for that
- * open id) that the backend checks with WeChat before it trusts the open id.
+ * A finished WeChat sign-in: the profile, and the proof: WeChat's one-time authorisation
+ * code, which only the backend can exchange (with the app's secret) for the verified open id.
  */
 export interface WeChatSignIn {
   profile: WeChatProfile
-  accessToken: string
+  code: string
 }
 
 /** The provider name of WeChat among the phone's sign-in providers. */

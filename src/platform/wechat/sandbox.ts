@@ -6,7 +6,6 @@ import { WECHAT_PROVIDER, type SignInServices } from './index'
  * so a sandbox identity can never stand for a real WeChat customer.
  */
 export const SANDBOX_OPENID_PREFIX = 'sandbox_'
-export const sandboxAccessToken = (openid: string) => `sandbox-token.${openid}`
 export const sandboxCode = (openid: string) => `sandbox-code.${openid}`
 
 const IDENTITY_KEY = 'wechat-sandbox-openid'
@@ -42,7 +41,7 @@ export function createSandboxSignIn(storage: Storage = window.localStorage, rand
       const openid = sandboxOpenid(storage, random)
       return {
         profile: { openid, nickname: '体验用户', avatar: '', unionid: `${openid}_union` },
-        accessToken: sandboxAccessToken(openid),
+        code: sandboxCode(openid),
       }
     },
     authorizeAddress: (_appId, returnAddress) => withAuthorizationCode(returnAddress, sandboxCode(sandboxOpenid(storage, random))),

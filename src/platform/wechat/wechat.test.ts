@@ -21,7 +21,7 @@ describe('WeChat sign-in services', () => {
     const again = await createSandboxSignIn(storage, () => 'other').signIn()
     expect(first).toEqual({
       profile: { openid: 'sandbox_id1', nickname: '体验用户', avatar: '', unionid: 'sandbox_id1_union' },
-      accessToken: 'sandbox-token.sandbox_id1',
+      code: 'sandbox-code.sandbox_id1',
     })
     expect(again.profile.openid).toBe('sandbox_id1')
   })

@@ -4,7 +4,7 @@ import { flush, ok } from '@/platform/testing'
 import type { SystemInfo } from '@/platform/system'
 import { LoginScreen } from './login'
 
-const SIGN_IN = { profile: { openid: 'o', nickname: 'n', avatar: '', unionid: 'u' }, accessToken: 'AT' }
+const SIGN_IN = { profile: { openid: 'o', nickname: 'n', avatar: '', unionid: 'u' }, code: 'WXC' }
 
 describe('pages1/user/login panel', () => {
   it.each([

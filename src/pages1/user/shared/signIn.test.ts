@@ -217,7 +217,7 @@ describe.each(SCREENS)('$route', (variant) => {
   })
 
   describe('WeChat sign-in', () => {
-    const SIGN_IN = { profile: PROFILE, accessToken: 'AT-1' }
+    const SIGN_IN = { profile: PROFILE, code: 'WXC-1' }
 
     it('asks for the ticked agreement first', async () => {
       const { app, screen } = await openScreen()
@@ -253,7 +253,7 @@ describe.each(SCREENS)('$route', (variant) => {
       screen.toggleTreaty()
       screen.wxLogin()
       await flush()
-      expect(app.http.fieldsOf('api/user/wxLogin')).toEqual([{ ...PROFILE, access_token: 'AT-1' }])
+      expect(app.http.fieldsOf('api/user/wxLogin')).toEqual([{ ...PROFILE, wx_code: 'WXC-1' }])
       expect(app.nav.calls).toEqual([{ kind: 'navigateTo', route: 'pages1/user/bindPhone', query: { data: JSON.stringify(PROFILE), ticket: 'TK' } }])
       expect(app.storage.has('userInfo')).toBe(false)
     })

@@ -168,8 +168,8 @@ export abstract class SignInScreen extends Screen<SignInState> {
         this.ctx.log.line(this.variant.source, 'WeChat sign-in failed', e)
         return
       }
-      const { profile, accessToken } = signIn
-      const reply = await this.ctx.backend.post<WeChatLoginReply>('api/user/wxLogin', { ...profile, access_token: accessToken })
+      const { profile, code } = signIn
+      const reply = await this.ctx.backend.post<WeChatLoginReply>('api/user/wxLogin', { ...profile, wx_code: code })
       if (looseEquals(reply?.code, 1)) {
         await this.ctx.nav.navigateTo(BIND_PHONE_ROUTE, { data: JSON.stringify(profile), ticket: reply.ticket })
         return
