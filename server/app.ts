@@ -7,6 +7,7 @@ import { appContext } from './plugins/context.ts'
 import { envelope } from './plugins/envelope.ts'
 import { staticFiles } from './plugins/static.ts'
 import { type Providers, systemProviders } from './providers.ts'
+import { signInProviders } from './providers/signIn.ts'
 import { routeAreas } from './routes/index.ts'
 
 export interface AppOptions {
@@ -23,7 +24,8 @@ const imagesDir = fileURLToPath(new URL('./public/images', import.meta.url))
 /** The whole server, ready for `listen` or `inject`: plugins first, then every area's routes. */
 export async function buildApp({ config, db, providers, logger = true }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger })
-  await app.register(appContext, { config, db, providers: { ...systemProviders, ...providers } })
+  const defaults = { ...systemProviders, ...signInProviders(config, app.log) }
+  await app.register(appContext, { config, db, providers: { ...defaults, ...providers } })
   await app.register(envelope)
   await app.register(auth)
   await app.register(staticFiles, { clientDir: config.clientDir, imagesDir })

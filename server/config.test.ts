@@ -9,6 +9,9 @@ describe('loadConfig', () => {
       dataDir: './data',
       sessionDays: 30,
       clientDir: './dist',
+      sms: { resendSeconds: 60, hourlyPerMobile: 5, hourlyPerAddress: 30 },
+      signInSecret: '',
+      wechat: { provider: 'sandbox', app: { appId: '', secret: '' }, web: { appId: '', secret: '' } },
     })
   })
 
@@ -22,6 +25,9 @@ describe('loadConfig', () => {
     ['PORT', '70000'],
     ['SESSION_DAYS', '0'],
     ['SESSION_DAYS', '1.5'],
+    ['SMS_HOURLY_PER_ADDRESS', '0'],
+    ['WECHAT_PROVIDER', 'wechat'],
+    ['WECHAT_PROVIDER', 'qq'],
   ])('refuses %s=%s instead of guessing', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

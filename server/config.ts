@@ -10,6 +10,18 @@
  * | `CLIENT_DIR`   | ./dist    | the built client (`npm run build`) served at `/`     |
  *
  * Relative directories are taken from the directory the server is started in.
+ *
+ * Sign-in:
+ *
+ * | Variable                 | Default  | Meaning                                                        |
+ * |--------------------------|----------|----------------------------------------------------------------|
+ * | `SMS_RESEND_SECONDS`     | 60       | seconds before one number may be sent another SMS code         |
+ * | `SMS_HOURLY_PER_MOBILE`  | 5        | SMS codes one number may be sent within an hour                |
+ * | `SMS_HOURLY_PER_ADDRESS` | 30       | SMS codes one client address may ask for within an hour        |
+ * | `SIGN_IN_SECRET`         | (random) | key SMS codes are hashed with; new at every start unless set. Set the same value for every server process that shares a database |
+ * | `WECHAT_PROVIDER`        | sandbox  | `sandbox`: accepts only the test codes of the app's WeChat sandbox (client built with `VITE_WECHAT_SANDBOX=1`); `wechat`: exchanges the codes with WeChat |
+ * | `WECHAT_OA_APP_ID`, `WECHAT_OA_APP_SECRET` | (empty) | the official account, for sign-in inside WeChat's browser; required by `wechat` |
+ * | `WECHAT_APP_ID`, `WECHAT_APP_SECRET` | (empty) | the phone app on WeChat's open platform, for sign-in from the app; without them that sign-in is refused |
  */
 export interface ServerConfig {
   port: number
@@ -17,6 +29,29 @@ export interface ServerConfig {
   dataDir: string
   sessionDays: number
   clientDir: string
+  sms: SmsLimits
+  /** Empty: a random key is made at start. */
+  signInSecret: string
+  wechat: WeChatSettings
+}
+
+export interface SmsLimits {
+  resendSeconds: number
+  hourlyPerMobile: number
+  hourlyPerAddress: number
+}
+
+export interface WeChatCredentials {
+  appId: string
+  secret: string
+}
+
+export interface WeChatSettings {
+  provider: 'sandbox' | 'wechat'
+  /** The phone app on WeChat's open platform. */
+  app: WeChatCredentials
+  /** The official account (web authorisation). */
+  web: WeChatCredentials
 }
 
 type Environment = Record<string, string | undefined>
@@ -28,7 +63,30 @@ export function loadConfig(env: Environment): ServerConfig {
     dataDir: textSetting(env, 'DATA_DIR', './data'),
     sessionDays: integerSetting(env, 'SESSION_DAYS', 30, 1, 3650),
     clientDir: textSetting(env, 'CLIENT_DIR', './dist'),
+    sms: {
+      resendSeconds: integerSetting(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),
+      hourlyPerMobile: integerSetting(env, 'SMS_HOURLY_PER_MOBILE', 5, 1, 1000),
+      hourlyPerAddress: integerSetting(env, 'SMS_HOURLY_PER_ADDRESS', 30, 1, 100000),
+    },
+    signInSecret: env.SIGN_IN_SECRET?.trim() ?? '',
+    wechat: weChatSettings(env),
   }
+}
+
+function weChatSettings(env: Environment): WeChatSettings {
+  const provider = textSetting(env, 'WECHAT_PROVIDER', 'sandbox')
+  if (provider !== 'sandbox' && provider !== 'wechat') {
+    throw new Error(`WECHAT_PROVIDER must be "sandbox" or "wechat", got "${provider}"`)
+  }
+  const credentials = (prefix: string) => ({
+    appId: env[`${prefix}_ID`]?.trim() ?? '',
+    secret: env[`${prefix}_SECRET`]?.trim() ?? '',
+  })
+  const settings = { provider, app: credentials('WECHAT_APP'), web: credentials('WECHAT_OA_APP') } as const
+  if (provider === 'wechat' && !(settings.web.appId && settings.web.secret)) {
+    throw new Error('WECHAT_PROVIDER=wechat needs WECHAT_OA_APP_ID and WECHAT_OA_APP_SECRET')
+  }
+  return settings
 }
 
 function textSetting(env: Environment, name: string, fallback: string): string {

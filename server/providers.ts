@@ -1,11 +1,14 @@
+import type { SignInProviders } from './providers/signIn.ts'
+
 /**
  * What the server takes from the world outside its database, passed to `buildApp`
- * so tests can replace it (a fixed clock today; later the SMS sender, payment gateways).
+ * so tests can replace it (the clock, the SMS sender, WeChat; later payment gateways).
  */
-export interface Providers {
+export interface Providers extends SignInProviders {
   now(): Date
 }
 
-export const systemProviders: Providers = {
+/** The providers that need no settings; those that do are made by `buildApp`. */
+export const systemProviders: Pick<Providers, 'now'> = {
   now: () => new Date(),
 }

@@ -4,6 +4,8 @@ import * as settings from './migrations/0001_settings.ts'
 import * as websites from './migrations/0002_websites.ts'
 import * as customers from './migrations/0003_customers.ts'
 import * as cart from './migrations/0004_cart.ts'
+import * as signIn from './migrations/0005_sign_in.ts'
+import * as siteTexts from './migrations/0006_site_texts.ts'
 
 /**
  * Every migration, by name. A new area adds `migrations/NNNN_area.ts` (next number)
@@ -14,6 +16,8 @@ const migrations: Record<string, Migration> = {
   '0002_websites': websites,
   '0003_customers': customers,
   '0004_cart': cart,
+  '0005_sign_in': signIn,
+  '0006_site_texts': siteTexts,
 }
 
 // Listed in code rather than read from the folder, so it works the same under tsx, vitest and a bundle.

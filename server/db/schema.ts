@@ -19,6 +19,11 @@ export interface Database {
   customers: CustomersTable
   sessions: SessionsTable
   cart_items: CartItemsTable
+  sms_codes: SmsCodesTable
+  wechat_accounts: WeChatAccountsTable
+  bind_tickets: BindTicketsTable
+  customer_referrals: CustomerReferralsTable
+  site_texts: SiteTextsTable
 }
 
 /** Operator settings, one JSON-encoded value per key (see `repositories/settings.ts`). */
@@ -78,5 +83,74 @@ export interface CartItemsTable {
   created_at: Generated<string>
 }
 
+/**
+ * Every SMS sign-in code sent; the rows also count the sends for the rate limits. Only
+ * the newest code of a number is valid; the code itself is kept only as a keyed hash.
+ */
+export interface SmsCodesTable {
+  id: Generated<number>
+  mobile: string
+  /** The address the request came from. */
+  client_address: string
+  /** HMAC-SHA256 of the code under the sign-in secret, hex. */
+  code_hash: string
+  /** Tries made with this code; at 5 it is void. */
+  attempts: Generated<number>
+  created_at: string
+  expires_at: string
+  /** Set when the code signed someone in; it is then void. */
+  used_at: string | null
+}
+
+/** WeChat identities (open ids of the app and of the official account) of a customer. */
+export interface WeChatAccountsTable {
+  id: Generated<number>
+  customer_id: number
+  openid: string
+  /** Empty when WeChat gave none. */
+  unionid: Generated<string>
+  created_at: Generated<string>
+}
+
+/**
+ * Short-lived proofs of a verified WeChat sign-in whose customer must still bind a mobile
+ * number; the binding presents the ticket. Only the ticket's hash is kept.
+ */
+export interface BindTicketsTable {
+  /** sha256 of the ticket, hex. */
+  ticket_hash: string
+  openid: string
+  unionid: string
+  nickname: string
+  avatar: string
+  /** Referral attribution to record if the binding creates the customer; 0 for none. */
+  pid: number
+  tpid: number
+  channel_id: number
+  expires_at: string
+  used_at: string | null
+}
+
+/** Who brought a customer: recorded once, when the customer is created. 0 means none. */
+export interface CustomerReferralsTable {
+  customer_id: number
+  /** The referring customer. */
+  pid: number
+  /** The referring technician. */
+  tpid: number
+  /** The channel partner. */
+  channel_id: number
+  created_at: Generated<string>
+}
+
+/** Rich texts (HTML) of the agreement and information pages, by field: "privacy", "service", … */
+export interface SiteTextsTable {
+  field: string
+  content: string
+  updated_at: Generated<string>
+}
+
 export type Website = Selectable<WebsitesTable>
 export type Customer = Selectable<CustomersTable>
+export type SmsCode = Selectable<SmsCodesTable>
+export type BindTicket = Selectable<BindTicketsTable>

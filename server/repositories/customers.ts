@@ -9,3 +9,11 @@ export async function createCustomer(db: Db, fields: Insertable<CustomersTable> 
   const withFields = Object.keys(fields).length > 0 ? insert.values(fields) : insert.defaultValues()
   return withFields.returningAll().executeTakeFirstOrThrow()
 }
+
+export async function findCustomerByMobile(db: Db, mobile: string): Promise<Customer | undefined> {
+  return db.selectFrom('customers').selectAll().where('mobile', '=', mobile).orderBy('id').executeTakeFirst()
+}
+
+export async function setCustomerMobile(db: Db, customerId: number, mobile: string): Promise<void> {
+  await db.updateTable('customers').set({ mobile }).where('id', '=', customerId).execute()
+}

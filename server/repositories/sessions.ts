@@ -4,7 +4,8 @@ import type { Customer } from '../db/schema.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-function hashToken(token: string): string {
+/** The stored form of a secret token: sha256, hex. */
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { cartRoutes } from './cart.ts'
 import { settingsRoutes } from './settings.ts'
+import { signInRoutes } from './signIn.ts'
+import { siteTextRoutes } from './siteTexts.ts'
 import { userRoutes } from './user.ts'
 import { websiteRoutes } from './websites.ts'
 
 /** Every area's endpoints. A new area adds its file beside these and one line here. */
-export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes]
+export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes]

@@ -1,0 +1,4 @@
+/** Sends the sign-in SMS codes. A failed send rejects. */
+export interface SmsSender {
+  sendCode(mobile: string, code: string): Promise<void>
+}

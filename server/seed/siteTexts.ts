@@ -1,0 +1,27 @@
+import type { Db } from '../db/database.ts'
+import { addMissingSiteTexts } from '../repositories/siteTexts.ts'
+
+/** Demo texts of the agreement pages; texts the operator has written are left alone. */
+export async function seedSiteTexts(db: Db): Promise<void> {
+  await addMissingSiteTexts(db, {
+    service:
+      '<h3>悦享到家服务协议</h3>' +
+      '<p>欢迎使用悦享到家上门按摩理疗服务。您在下单前，请仔细阅读本协议。</p>' +
+      '<p><strong>一、服务内容</strong><br>我们为您安排持证技师按约定时间上门提供按摩、理疗服务，服务项目、时长与价格以下单页面为准。</p>' +
+      '<p><strong>二、预约与取消</strong><br>技师出发前取消订单，款项全额原路退回；技师出发后取消，将扣除已产生的出行费用。</p>' +
+      '<p><strong>三、服务规范</strong><br>服务仅限正规保健项目。如遇违规要求，技师有权立即终止服务。</p>',
+    privacy:
+      '<h3>悦享到家隐私政策</h3>' +
+      '<p>我们重视您的个人信息保护。本政策说明我们收集哪些信息、如何使用以及您享有的权利。</p>' +
+      '<p><strong>一、我们收集的信息</strong><br>手机号（用于登录与联系）、服务地址与位置（用于安排技师上门）、订单与支付记录。</p>' +
+      '<p><strong>二、信息的使用</strong><br>仅用于提供、改进服务及保障账户安全，未经您同意不会向第三方提供。</p>' +
+      '<p><strong>三、您的权利</strong><br>您可在“我的-设置”中查询、更正信息或注销账户。</p>',
+    user_instructions:
+      '<h3>悦享到家用户协议</h3>' +
+      '<p>您注册、登录即表示同意遵守本协议。请妥善保管账户，因账户被他人使用造成的损失由您自行承担。</p>',
+    about:
+      '<h3>关于我们</h3>' +
+      '<p>悦享到家专注上门按摩理疗服务，严选持证技师，让您在家就能放松身心。</p>' +
+      '<p>客服电话：400-800-1234（09:00-24:00）</p>',
+  })
+}
