@@ -1,3 +1,5 @@
+import type { Geocoder } from './providers/geocoder/index.ts'
+import { offlineGeocoder } from './providers/geocoder/select.ts'
 import type { SignInProviders } from './providers/signIn.ts'
 
 /**
@@ -6,9 +8,12 @@ import type { SignInProviders } from './providers/signIn.ts'
  */
 export interface Providers extends SignInProviders {
   now(): Date
+  /** Reverse geocoding; the bundled table unless `GEOCODER=web`. */
+  geocoder: Geocoder
 }
 
 /** The providers that need no settings; those that do are made by `buildApp`. */
-export const systemProviders: Pick<Providers, 'now'> = {
+export const systemProviders: Pick<Providers, 'now' | 'geocoder'> = {
   now: () => new Date(),
+  geocoder: offlineGeocoder,
 }

@@ -6,6 +6,8 @@ import * as customers from './migrations/0003_customers.ts'
 import * as cart from './migrations/0004_cart.ts'
 import * as signIn from './migrations/0005_sign_in.ts'
 import * as siteTexts from './migrations/0006_site_texts.ts'
+import * as places from './migrations/0007_places.ts'
+import * as addresses from './migrations/0008_addresses.ts'
 
 /**
  * Every migration, by name. A new area adds `migrations/NNNN_area.ts` (next number)
@@ -18,6 +20,8 @@ const migrations: Record<string, Migration> = {
   '0004_cart': cart,
   '0005_sign_in': signIn,
   '0006_site_texts': siteTexts,
+  '0007_places': places,
+  '0008_addresses': addresses,
 }
 
 // Listed in code rather than read from the folder, so it works the same under tsx, vitest and a bundle.

@@ -19,6 +19,8 @@ export interface Database {
   customers: CustomersTable
   sessions: SessionsTable
   cart_items: CartItemsTable
+  places: PlacesTable
+  addresses: AddressesTable
   sms_codes: SmsCodesTable
   wechat_accounts: WeChatAccountsTable
   bind_tickets: BindTicketsTable
@@ -150,7 +152,43 @@ export interface SiteTextsTable {
   updated_at: Generated<string>
 }
 
+/** Landmarks the location chooser offers besides the administrative areas (demo data). */
+export interface PlacesTable {
+  id: Generated<number>
+  name: string
+  /** The full address, e.g. "广东省广州市天河区体育西路". */
+  address: string
+  province: string
+  city: string
+  district: string
+  /** GCJ-02 degrees. */
+  lat: number
+  lng: number
+}
+
+/** Customers' service addresses; at most one per customer has `is_default` 1. */
+export interface AddressesTable {
+  id: Generated<number>
+  customer_id: number
+  realname: string
+  mobile: string
+  province: Generated<string>
+  city: Generated<string>
+  /** The chosen point's description as the app sends it, e.g. "广东省广州市天河区体育西路(体育西路地铁站)". */
+  district: string
+  /** House number and further detail. */
+  address: string
+  is_default: Generated<number>
+  /** GCJ-02 degrees. */
+  lat: number
+  lng: number
+  created_at: Generated<string>
+  updated_at: Generated<string>
+}
+
 export type Website = Selectable<WebsitesTable>
 export type Customer = Selectable<CustomersTable>
+export type Place = Selectable<PlacesTable>
+export type Address = Selectable<AddressesTable>
 export type SmsCode = Selectable<SmsCodesTable>
 export type BindTicket = Selectable<BindTicketsTable>

@@ -4,6 +4,11 @@ import type { Website } from '../db/schema.ts'
 /** `website_stats.website_id` of visits that named no service city. */
 export const NO_WEBSITE = 0
 
+/** The open service cities, in display order. */
+export async function listOpenWebsites(db: Db): Promise<Website[]> {
+  return db.selectFrom('websites').selectAll().where('status', '=', 1).orderBy('sort').orderBy('id').execute()
+}
+
 export async function findWebsite(db: Db, id: number): Promise<Website | undefined> {
   return db.selectFrom('websites').selectAll().where('id', '=', id).executeTakeFirst()
 }

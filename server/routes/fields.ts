@@ -16,7 +16,13 @@ interface TextRules {
   pattern?: string
 }
 
-type FieldSchema = ({ type: 'integer' } & IntegerRules) | ({ type: 'string' } & TextRules)
+/** Bounds of a decimal number, such as a latitude. */
+interface NumberRules {
+  minimum?: number
+  maximum?: number
+}
+
+type FieldSchema = ({ type: 'integer' } & IntegerRules) | ({ type: 'number' } & NumberRules) | ({ type: 'string' } & TextRules)
 
 export interface Field<Value, Optional extends boolean = boolean> {
   readonly schema: FieldSchema
@@ -29,6 +35,10 @@ export type Fields = Record<string, Field<unknown>>
 
 export function integer(rules: IntegerRules = {}): Field<number, false> {
   return { schema: { type: 'integer', ...rules }, optional: false }
+}
+
+export function decimal(rules: NumberRules = {}): Field<number, false> {
+  return { schema: { type: 'number', ...rules }, optional: false }
 }
 
 export function text(rules: TextRules = {}): Field<string, false> {

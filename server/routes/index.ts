@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { addressRoutes } from './addresses.ts'
 import { cartRoutes } from './cart.ts'
 import { settingsRoutes } from './settings.ts'
 import { signInRoutes } from './signIn.ts'
 import { siteTextRoutes } from './siteTexts.ts'
 import { userRoutes } from './user.ts'
 import { websiteRoutes } from './websites.ts'
+import { mapRoutes } from './map.ts'
 
 /** Every area's endpoints. A new area adds its file beside these and one line here. */
-export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes]
+export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes, mapRoutes, addressRoutes]

@@ -1,12 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 import { refuse } from '../plugins/envelope.ts'
-import { countVisit, findWebsite, NO_WEBSITE } from '../repositories/websites.ts'
+import { countVisit, findWebsite, listOpenWebsites, NO_WEBSITE } from '../repositories/websites.ts'
 import { serviceDay } from '../time.ts'
 import { defineEndpoint } from './endpoint.ts'
 import { integer, optional } from './fields.ts'
 
 /** The service cities. */
 export async function websiteRoutes(app: FastifyInstance): Promise<void> {
+  // The city picker's list, in display order; the technician map reads it by GET.
+  defineEndpoint(app, {
+    path: 'api/index/getCity',
+    auth: 'none',
+    get: true,
+    handler: async ({ db }) =>
+      (await listOpenWebsites(db)).map(({ id, site_area_id, site_area_name }) => ({ id, site_area_id, site_area_name })),
+  })
+
   // The app reports each launch; visits are counted per city and day.
   defineEndpoint(app, {
     path: 'api/index/websiteStat',

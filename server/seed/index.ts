@@ -1,5 +1,7 @@
 import type { Db } from '../db/database.ts'
+import { seedAddresses } from './addresses.ts'
 import { seedCustomers } from './customers.ts'
+import { seedPlaces } from './places.ts'
 import { seedSettings } from './settings.ts'
 import { seedSiteTexts } from './siteTexts.ts'
 import { seedWebsites } from './websites.ts'
@@ -8,7 +10,7 @@ import { seedWebsites } from './websites.ts'
  * Demo data, one module per area, run in this order (later areas may refer to earlier
  * rows). Each module leaves existing data alone, so this runs on every start.
  */
-const seeds: ((db: Db) => Promise<void>)[] = [seedSettings, seedWebsites, seedCustomers, seedSiteTexts]
+const seeds: ((db: Db) => Promise<void>)[] = [seedSettings, seedWebsites, seedCustomers, seedPlaces, seedAddresses, seedSiteTexts]
 
 export async function seed(db: Db): Promise<void> {
   await db.transaction().execute(async (trx) => {
