@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { agreePrivacy, launchBrowser, openPhone, startServer, themeColour, topRoute, type RunningServer } from './harness'
+import { agreePrivacy, closeCouponPopup, launchBrowser, openPhone, startServer, themeColour, topRoute, type RunningServer } from './harness'
 
 let server: RunningServer
 let browser: Browser
@@ -34,6 +34,7 @@ describe('the app frame in a phone browser', () => {
     const { context, page, errors } = await openPhone(browser)
     await page.goto(server.url)
     await agreePrivacy(page)
+    await closeCouponPopup(page)
     const tabbar = page.locator('section.page:not(.inactive) nav.tabbar')
     await expect.poll(() => tabbar.locator('.tabbar-text').allInnerTexts()).toEqual(['首页', '技师', '附近', '订单', '我的'])
     for (const [text, route] of [
@@ -83,6 +84,7 @@ describe('the app frame in a phone browser', () => {
     await page.goto(server.url)
     await agreePrivacy(page)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('app:codeType'))).not.toBeNull()
+    await closeCouponPopup(page)
     await page.locator('section.page:not(.inactive) nav.tabbar').getByText('我的', { exact: true }).tap()
     // The demo backend's theme index is 5.
     await expect.poll(() => themeColour(page)).toBe('#fe5c2d')

@@ -107,3 +107,10 @@ export function topRoute(page: Page): Promise<string | null> {
 export function themeColour(page: Page): Promise<string> {
   return page.evaluate(() => document.documentElement.style.getPropertyValue('--theme-color'))
 }
+
+/** Closes the home tab's new-customer coupon popup, which a fresh visitor is shown, by tapping beside it. */
+export async function closeCouponPopup(page: Page): Promise<void> {
+  await page.getByAltText('领取新人优惠券').waitFor()
+  await page.locator('.van-overlay:visible').tap({ position: { x: 10, y: 10 } })
+  await page.getByAltText('领取新人优惠券').waitFor({ state: 'hidden' })
+}

@@ -13,6 +13,7 @@ import { createBrowserSystem } from '@/platform/system/browser'
 import { createBrowserUi } from '@/platform/ui/browser'
 import { createBrowserSignIn } from '@/platform/wechat/browser'
 import { createBrowserPageAddress } from '@/platform/address/browser'
+import { createBrowserUpdateChecker } from '@/platform/update/browser'
 import { isBackendError } from '@/backend/client'
 import { createBackendPlaces } from '@/backend/places'
 import { createBase } from './base'
@@ -57,6 +58,7 @@ ctx = createAppContext(
     }),
     wechat: createBrowserSignIn(import.meta.env.VITE_WECHAT_SANDBOX === '1'),
     pageAddress: createBrowserPageAddress(),
+    update: createBrowserUpdateChecker(() => ctx.base),
   },
   createBase(import.meta.env, window.location.origin),
 )

@@ -138,3 +138,94 @@ export interface WeChatLoginReply {
   openid?: string
   ticket?: string
 }
+
+/** A bookable service package; lists deliver the list fields, the details its `service` block. */
+export interface ServicePackage {
+  id: number
+  name: string
+  cover: string
+  profile: string
+  price: string
+  original_price: string
+  duration: number
+  sales: number
+  banner?: string[]
+  introduce?: string
+  notice?: string
+  service_label?: string[]
+  service_ensure?: { image: string; name: string }[]
+  to_store?: number
+}
+
+/** One bookable variant of a package. */
+export interface ServiceSpec {
+  id: number
+  name: string
+  price: string
+  duration: number
+}
+
+/** A coupon as the backend lists it. */
+export interface Coupon {
+  id: number
+  name: string
+  /** Amount deducted by a fixed-amount coupon. */
+  money: string
+  /** 1: a rate coupon, leaving `discount` tenths of the price to pay. */
+  type: number
+  discount: number | string
+  /** Minimum amount for the coupon to apply; "0.00" for none. */
+  condition: string
+  end_time: string
+  service: { id?: number; name: string }[]
+}
+
+/** A banner of the home carousel. `url_type` 0: `url` is a web address, otherwise a route. */
+export interface Banner {
+  id?: number
+  image: string
+  url: string
+  url_type: number | string
+}
+
+/** A shortcut of the home grid. `type` 0: `url` is a web address, otherwise a route. */
+export interface NavEntry {
+  id?: number
+  type: number | string
+  url: string
+  name: string
+  image: string
+}
+
+/** A technician as the home's recommended strip shows one. */
+export interface RecommendedTechnician {
+  id: number
+  avatar: string
+  realname: string
+  /** Orders taken so far. */
+  order: number
+  /** 1 for a new technician. */
+  label_new: number | string
+}
+
+/** A shop as the home's shop list shows one. */
+export interface ShopRow {
+  id: number
+  logo: string
+  name: string
+  /** Kilometres from the position asked about, as a decimal text. */
+  distance: string
+  run_start_time: string
+  run_end_time: string
+  sales: number
+  intro: string
+  /** 1 open, otherwise resting. */
+  is_status: number | string
+}
+
+/** A notice of a recent booking (`api/index/bubble`). */
+export interface BookingNotice {
+  id: number
+  avatar: string
+  text: string
+}

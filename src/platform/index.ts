@@ -9,6 +9,7 @@ import type { SystemInfoSource } from './system'
 import type { Ui } from './ui'
 import type { SignInServices } from './wechat'
 import type { PageAddress } from './address'
+import type { UpdateChecker } from './update'
 
 /** Every platform facility a screen may use. Screens reach the platform only through these. */
 export interface Platform {
@@ -24,4 +25,5 @@ export interface Platform {
   locationChooser: LocationChooser
   wechat: SignInServices
   pageAddress: PageAddress
+  update: UpdateChecker
 }

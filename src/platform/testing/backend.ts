@@ -58,6 +58,14 @@ export class FakeBackend implements HttpClient {
     p!.settle(reply)
   }
 
+  /** Answers the oldest waiting request to `path` whose fields pass `match`. */
+  answerWhere(path: string, match: (fields: Record<string, unknown>) => boolean, reply: Scripted): void {
+    const i = this.waiting.findIndex((p) => p.sent.path === path && match(p.sent.fields))
+    if (i < 0) throw new Error(`no matching request to ${path} is waiting`)
+    const [p] = this.waiting.splice(i, 1)
+    p!.settle(reply)
+  }
+
   /** Requests not answered yet, optionally only those to `path`. */
   pending(path?: string): SentRequest[] {
     return this.waiting.map((p) => p.sent).filter((s) => !path || s.path === path)

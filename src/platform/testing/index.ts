@@ -10,6 +10,7 @@ import { FakeSystem } from './system'
 import { FakeUi } from './ui'
 import { FakeSignIn } from './wechat'
 import { FakePageAddress } from './address'
+import { FakeUpdateChecker } from './update'
 
 export * from './backend'
 export { FakeClock, flush } from './clock'
@@ -20,6 +21,7 @@ export { FakeSystem } from './system'
 export { FakeUi } from './ui'
 export { FakeSignIn } from './wechat'
 export { FakePageAddress } from './address'
+export { FakeUpdateChecker } from './update'
 
 export class FakeLogger implements Logger {
   readonly lines: string[] = []
@@ -53,6 +55,7 @@ export function createFakePlatform(initialStore: Record<string, unknown> = {}) {
     locationChooser: new FakeLocationChooser(),
     wechat: new FakeSignIn(),
     pageAddress: new FakePageAddress(),
+    update: new FakeUpdateChecker(),
   } satisfies Platform
 }
 

@@ -1,0 +1,412 @@
+import type { AppContext } from '@/app/context'
+import { looseEquals } from '@/app/loose'
+import { findRoute } from '@/app/routes'
+import { Screen } from '@/app/screen'
+import { isBackendError } from '@/backend/client'
+import type {
+  Banner,
+  NavEntry,
+  Paged,
+  RecommendedTechnician,
+  ServicePackage,
+  ShareConfig,
+  ShopRow,
+} from '@/backend/records'
+import { CityResolution, RESOLUTION_ROWS, type ResolutionState } from '@/components/cityPicker/resolution'
+import { navListRows } from '@/components/navList/gridPages'
+import { PagedRows } from '@/components/pagedRows/pagedRows'
+import type { ScreenQuery } from '@/platform/navigation'
+import { isShopOpen } from './rowTexts'
+
+export const REFRESH_DELAY_MS = 1000
+export const LOAD_STEP_DELAY_MS = 500
+export const SHOP_RESTING_TOAST = '当前商家已休息'
+export const NEW_PEOPLE_TOAST = '领取成功！'
+export const UPDATE_DIALOG = { title: '发现新版本', content: '新版本已经准备好，是否立即更新？', confirmText: '立即更新', cancelText: '稍后' }
+
+export const MESSAGE_ROUTE = 'bundle/pages/message/message'
+export const WEBVIEW_ROUTE = 'pages/webview/webview'
+export const TECHNICIAN_HOME_ROUTE = 'bundle/pages/home/home'
+export const PACKAGE_ROUTE = 'pages1/details/details'
+export const SHOP_ROUTE = 'bundle/pages/home/merchantHome'
+
+/** 0: home-visit packages, 1: shops. */
+export type HomeTab = 0 | 1
+
+export interface IndexAnmoState extends ResolutionState {
+  adcode: number | string
+  list1: Banner[]
+  /** Index of the banner on display. */
+  current: number
+  navList: NavEntry[]
+  navListcol: number
+  technicianList: RecommendedTechnician[]
+  productlList: ServicePackage[]
+  merchantTList: ShopRow[]
+  page: number
+  /** The reported total of the list shown; null before the first answer. */
+  total: number | null
+  currentTop: HomeTab
+  getTo_store: number | string
+  is_ios: number
+  /** Zone switch, always 0 here. */
+  count: number
+  follow: string
+  couponImg: string
+  is_coupon: number | string
+  /** Opened with a referrer: no coupon popup this launch. */
+  showQuoun: boolean
+  /** Skeleton placeholders. */
+  loading: boolean
+  /** Full-screen loading overlay. */
+  loadshow: boolean
+  /** 0 to 1: how far the floating title bar has faded in. */
+  percent: number
+  couponShow: boolean
+  followShow: boolean
+  codeType: string
+  codeTypebg: string
+  statusBarHeight: number
+}
+
+/** The home tab: the city's banners, shortcuts, technicians and packages or shops. */
+export class IndexAnmoScreen extends Screen<IndexAnmoState> {
+  private readonly resolution: CityResolution
+  private readonly products = new PagedRows<ServicePackage>((rows) => (this.state.productlList = rows))
+  private readonly shops = new PagedRows<ShopRow>((rows) => (this.state.merchantTList = rows))
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      cityTitle: '',
+      website_id: 1,
+      latitude: 28.199271,
+      longitude: 113.012546,
+      adcode: 0,
+      cityList: [],
+      cityShow: false,
+      dingweiShow: false,
+      list1: [],
+      current: 0,
+      navList: [],
+      navListcol: 1,
+      technicianList: [],
+      productlList: [],
+      merchantTList: [],
+      page: 1,
+      total: null,
+      currentTop: 0,
+      getTo_store: 0,
+      is_ios: 0,
+      count: 0,
+      follow: '',
+      couponImg: '',
+      is_coupon: 0,
+      showQuoun: false,
+      loading: true,
+      loadshow: true,
+      percent: 0,
+      couponShow: false,
+      followShow: false,
+      codeType: '#68CAAB',
+      codeTypebg: '',
+      statusBarHeight: ctx.headHeight(),
+    })
+    this.resolution = new CityResolution(ctx, RESOLUTION_ROWS.home, {
+      state: this.state,
+      matched: (websiteId) => {
+        this.getTechnicianList()
+        this.detach(this.ctx.backend.post('api/index/websiteStat', { website_id: websiteId }))
+      },
+      reload: () => this.reloadPackages(),
+    })
+  }
+
+  async onLoad(query: ScreenQuery): Promise<void> {
+    const { state, ctx } = this
+    this.detach(
+      ctx.backend.post<ShareConfig>('api/index/shareConfig').then((share) => {
+        state.getTo_store = share.to_store
+        ctx.keys.set('to_store', share.to_store)
+      }),
+    )
+    if (ctx.system.info().platform === 'ios') state.is_ios = 1
+    this.after(LOAD_STEP_DELAY_MS, () => {
+      this.getBanners()
+      state.loading = false
+    })
+    this.detach(this.offerUpdate())
+
+    // Without the share settings the rest still runs, as if they offered no popups.
+    const share = await ctx.backend.post<ShareConfig>('api/index/shareConfig').catch(backendFailureAsNull)
+    state.follow = share?.follow ?? ''
+    state.couponImg = share?.couponImg ?? ''
+    state.is_coupon = share?.is_coupon ?? 0
+
+    this.captureReferral(query)
+    this.getNavList()
+    this.after(LOAD_STEP_DELAY_MS, () => {
+      this.decideCouponPopup()
+      state.loadshow = false
+    })
+  }
+
+  onShow(): void {
+    const { state, ctx } = this
+    // The stored city is taken first, so that page 1 is asked of the city the screen then shows.
+    const stored = ctx.keys.get('address_info')
+    if (stored) {
+      state.cityTitle = stored.city ?? ''
+      state.latitude = stored.latitude ?? ''
+      state.longitude = stored.longitude ?? ''
+      state.website_id = stored.website_id ?? ''
+      state.adcode = stored.adcode ?? ''
+    }
+    state.page = 1
+    this.products.restart()
+    this.getProductList()
+    if (stored) {
+      this.getTechnicianList()
+      if (state.currentTop === 1) {
+        this.shops.restart()
+        this.getShopList()
+      }
+    }
+    if (state.total !== null && state.total > 0) state.page++
+    this.detach(this.getData())
+    ;[state.codeType, state.codeTypebg] = ctx.codetypeFun(true)
+  }
+
+  /** Each launch starts from the previous launch's city, then resolves afresh or stays there. */
+  onReady(): void {
+    this.ctx.keys.remove('address_info')
+  }
+
+  onPullDownRefresh(): void {
+    this.after(REFRESH_DELAY_MS, () => {
+      const { state } = this
+      this.ctx.nav.stopPullDownRefresh()
+      state.page = 1
+      this.products.restart()
+      this.shops.restart()
+      state.total = null
+      this.getBanners()
+      this.detach(this.getData())
+      this.getShopList()
+    })
+  }
+
+  onReachBottom(): void {
+    const { state } = this
+    if (state.total === null) return
+    if (state.currentTop === 0) {
+      // The reported total is compared with the page number, not with the rows shown.
+      if (state.page < state.total) {
+        state.page++
+        this.detach(this.getData())
+      }
+    } else if (state.merchantTList.length < state.total) {
+      state.page++
+      this.getShopList()
+    }
+  }
+
+  onPageScroll({ scrollTop }: { scrollTop: number }): void {
+    const fadeDistance = (this.ctx.system.info().windowWidth * 2) / 15
+    this.state.percent = Math.min(1, Math.max(0, scrollTop / fadeDistance))
+  }
+
+  /** The city list; then the next page of the stored city, or a resolution when the technician tab located the phone before. */
+  async getData(): Promise<void> {
+    await this.resolution.loadCities()
+    if (this.ctx.keys.has('address_info')) this.getProductList()
+    else if (looseEquals(this.ctx.keys.get('LOCATION'), 1)) this.detach(this.resolution.getLat())
+    this.getTechnicianList()
+  }
+
+  /** Requests the current page of packages; the answer lands in that page's slot. */
+  getProductList(): void {
+    const { state } = this
+    const accept = this.products.ticket(state.page)
+    const request = this.ctx.backend.post<Paged<ServicePackage>>('api/index/cityService', {
+      page: state.page,
+      orderBy: state.current,
+      district_code: state.adcode,
+      website_id: state.website_id,
+      type: state.is_ios,
+      is_zone: state.count,
+      recommend: 1,
+      to_store: state.currentTop,
+    })
+    this.detach(
+      request.then((reply) => {
+        if (accept(reply?.list) && state.currentTop === 0) state.total = reply.total
+      }),
+    )
+  }
+
+  /** Requests the current page of shops; a failure is ignored. */
+  getShopList(): void {
+    const { state } = this
+    const accept = this.shops.ticket(state.page)
+    const request = this.ctx.backend.post<Paged<ShopRow>>('api/index/shop', {
+      site_id: state.website_id,
+      lng: state.longitude,
+      lat: state.latitude,
+      page: state.page,
+    })
+    this.detach(
+      request.then((reply) => {
+        if (accept(reply?.list) && state.currentTop === 1) state.total = reply.total
+      }),
+    )
+  }
+
+  getTechnicianList(): void {
+    this.detach(
+      this.ctx.backend
+        .post<RecommendedTechnician[]>('api/index/recommendTechnician', { website_id: this.state.website_id })
+        .then((list) => (this.state.technicianList = Array.isArray(list) ? list : [])),
+    )
+  }
+
+  /** The two tabs: the selected one reloads; the other one switches the list. */
+  switchTop(tab: HomeTab): void {
+    const { state } = this
+    state.page = 1
+    if (tab !== state.currentTop) {
+      state.currentTop = tab
+      this.products.restart()
+      state.total = null
+    }
+    if (tab === 0) {
+      this.products.restart(false)
+      this.getProductList()
+    } else {
+      this.shops.restart(false)
+      this.getShopList()
+    }
+  }
+
+  /** The two tabs show only when visits at a shop are offered. */
+  showsShopTabs(): boolean {
+    return looseEquals(this.state.getTo_store, 1)
+  }
+
+  bannerChange(index: number): void {
+    this.state.current = index
+  }
+
+  bannerTap(banner: Banner): void {
+    this.openLink(banner.url, banner.url_type)
+  }
+
+  navTap(entry: NavEntry): void {
+    this.openLink(entry.url, entry.type)
+  }
+
+  technicianTap(technician: RecommendedTechnician): void {
+    this.go(TECHNICIAN_HOME_ROUTE, { id: technician.id })
+  }
+
+  productTap(item: ServicePackage): void {
+    this.go(PACKAGE_ROUTE, { id: item.id })
+  }
+
+  shopTap(shop: ShopRow): void {
+    if (!isShopOpen(shop)) {
+      this.ctx.ui.toast({ title: SHOP_RESTING_TOAST, icon: 'none' })
+      return
+    }
+    this.go(SHOP_ROUTE, { id: shop.id, lng: this.state.longitude, lat: this.state.latitude })
+  }
+
+  messageTap(): void {
+    this.go(MESSAGE_ROUTE)
+  }
+
+  /** The coupon popup's picture: the new-customer coupons. The popup closes either way. */
+  async receiveNewPeople(): Promise<void> {
+    try {
+      await this.ctx.backend.post('api/coupon/cityNewPeopleReceive')
+      this.ctx.ui.toast({ title: NEW_PEOPLE_TOAST, icon: 'success' })
+    } catch (e) {
+      if (!isBackendError(e)) throw e
+    } finally {
+      this.state.couponShow = false
+    }
+  }
+
+  closeCoupon(): void {
+    this.state.couponShow = false
+  }
+
+  closeFollow(): void {
+    this.state.followShow = false
+  }
+
+  /** Page 1 of the city's packages after a resolution. */
+  private reloadPackages(): void {
+    this.state.page = 1
+    this.products.restart(false)
+    this.getProductList()
+  }
+
+  private getBanners(): void {
+    this.detach(this.ctx.backend.post<Banner[]>('api/index/index').then((list) => (this.state.list1 = Array.isArray(list) ? list : [])))
+  }
+
+  private getNavList(): void {
+    this.detach(
+      this.ctx.backend.post<NavEntry[]>('api/index/navList').then((list) => {
+        this.state.navList = Array.isArray(list) ? list : []
+        this.state.navListcol = navListRows(this.state.navList.length)
+      }),
+    )
+  }
+
+  /** Referral attribution from the launch parameters, stored as received for sign-in and orders. */
+  private captureReferral({ pid, tpid, channel_id, show }: ScreenQuery): void {
+    const { state, ctx } = this
+    if (pid !== undefined) {
+      state.couponShow = false
+      state.followShow = state.follow !== ''
+      state.showQuoun = true
+      ctx.keys.set('pid', pid)
+    }
+    if (tpid !== undefined) ctx.keys.set('tpid', tpid)
+    if (channel_id !== undefined) ctx.keys.set('channel_id', channel_id)
+    if (show !== undefined) this.detach(ctx.backend.post('api/distribution/channelCode', { channel_id }))
+  }
+
+  private decideCouponPopup(): void {
+    const { state } = this
+    state.couponShow = looseEquals(this.ctx.keys.get('new_people'), 0) && !state.showQuoun && looseEquals(state.is_coupon, 1)
+  }
+
+  /** `kind` 0: a web address, opened in the web view; otherwise a route of the app. */
+  private openLink(url: string, kind: unknown): void {
+    if (!url) return
+    if (looseEquals(kind, 0)) this.go(WEBVIEW_ROUTE, { url })
+    else this.go(url)
+  }
+
+  private go(url: string, query?: Record<string, string | number>): void {
+    const path = url.split('?', 1)[0]!.replace(/^\/+/, '')
+    const nav = this.ctx.nav
+    this.detach(findRoute(path)?.tab ? nav.switchTab(url) : nav.navigateTo(url, query))
+  }
+
+  private async offerUpdate(): Promise<void> {
+    if (!(await this.ctx.update.check())) return
+    if (await this.ctx.ui.modal(UPDATE_DIALOG)) this.ctx.update.apply()
+  }
+
+  private after(ms: number, run: () => void): void {
+    this.ctx.clock.setTimeout(run, ms)
+  }
+}
+
+function backendFailureAsNull(e: unknown): null {
+  if (isBackendError(e)) return null
+  throw e
+}

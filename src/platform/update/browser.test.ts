@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { createBrowserUpdateChecker } from './browser'
+
+const PAGE = { href: 'https://app.test/index.html#/pages/indexAnmo/indexAnmo', reload: () => undefined }
+
+function checker(reply: () => Promise<Response>, { updateUrl = 'version.json', version = 'v1' } = {}) {
+  const asked: string[] = []
+  const fetchFile = ((address: string) => {
+    asked.push(address)
+    return reply()
+  }) as typeof fetch
+  return { asked, update: createBrowserUpdateChecker(() => ({ updateUrl, appId: 'anmo-customer' }), { version, fetchFile, page: PAGE }) }
+}
+
+const json = (body: unknown, status = 200) => () => Promise.resolve(new Response(JSON.stringify(body), { status }))
+
+describe('update checker', () => {
+  it('offers the version file when it names another build', async () => {
+    const { asked, update } = checker(json({ version: 'v2' }))
+    expect(await update.check()).toEqual({ version: 'v2' })
+    expect(asked).toEqual(['https://app.test/version.json?app=anmo-customer'])
+  })
+
+  it.each([
+    ['the same build', json({ version: 'v1' })],
+    ['a missing file', json({ version: 'v2' }, 404)],
+    ['a page that is not JSON', () => Promise.resolve(new Response('<!doctype html>'))],
+    ['no network', () => Promise.reject(new TypeError('offline'))],
+  ])('offers nothing for %s', async (_, reply) => {
+    expect(await checker(reply).update.check()).toBeNull()
+  })
+
+  it('does not look when turned off or when the build has no version', async () => {
+    for (const options of [{ updateUrl: '' }, { version: '' }]) {
+      const { asked, update } = checker(json({ version: 'v2' }), options)
+      expect(await update.check()).toBeNull()
+      expect(asked).toEqual([])
+    }
+  })
+})
