@@ -152,7 +152,11 @@ describe('location chooser', () => {
     await controller.select(controller.places[0]!)
     expect(controller.state.keyword).toBe('')
     expect(app.http.fieldsOf('api/map/nearby')).toEqual([{ lat: 23.1192, lng: 113.3214 }])
-    expect(controller.places.map((p) => p.id)).toEqual(['p3', 'p1', 'p2'])
+    expect(controller.places.map((p) => [p.id, p.distance])).toEqual([
+      ['p3', 0],
+      ['p1', 10],
+      ['p2', 10],
+    ])
     expect(controller.state.selected?.id).toBe('p3')
   })
 })

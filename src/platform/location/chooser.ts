@@ -134,13 +134,17 @@ export class ChooserController {
 
   /** A place was tapped: it becomes the selection and the map moves to it. */
   async select(place: Place): Promise<void> {
-    this.state.selected = place
     this.state.centre = { latitude: place.latitude, longitude: place.longitude }
-    if (!this.isSearching) return
-    // A found place: show what lies around it, with the place itself on top.
+    if (!this.isSearching) {
+      this.state.selected = place
+      return
+    }
+    // A found place: the pin stands on it now; show what lies around it, with the place on top.
+    const found = { ...place, distance: 0 }
+    this.state.selected = found
     this.clearSearch()
-    this.state.nearby = [place]
-    await this.loadNearby(place)
+    this.state.nearby = [found]
+    await this.loadNearby(found)
   }
 
   clearSearch(): void {
