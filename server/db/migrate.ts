@@ -8,6 +8,9 @@ import * as signIn from './migrations/0005_sign_in.ts'
 import * as siteTexts from './migrations/0006_site_texts.ts'
 import * as places from './migrations/0007_places.ts'
 import * as addresses from './migrations/0008_addresses.ts'
+import * as catalogue from './migrations/0009_catalogue.ts'
+import * as coupons from './migrations/0010_coupons.ts'
+import * as channelCodeReports from './migrations/0011_channel_code_reports.ts'
 
 /**
  * Every migration, by name. A new area adds `migrations/NNNN_area.ts` (next number)
@@ -22,6 +25,9 @@ const migrations: Record<string, Migration> = {
   '0006_site_texts': siteTexts,
   '0007_places': places,
   '0008_addresses': addresses,
+  '0009_catalogue': catalogue,
+  '0010_coupons': coupons,
+  '0011_channel_code_reports': channelCodeReports,
 }
 
 // Listed in code rather than read from the folder, so it works the same under tsx, vitest and a bundle.

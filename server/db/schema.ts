@@ -26,6 +26,18 @@ export interface Database {
   bind_tickets: BindTicketsTable
   customer_referrals: CustomerReferralsTable
   site_texts: SiteTextsTable
+  services: ServicesTable
+  service_specs: ServiceSpecsTable
+  service_pictures: ServicePicturesTable
+  shops: ShopsTable
+  technicians: TechniciansTable
+  banners: BannersTable
+  nav_entries: NavEntriesTable
+  booking_notices: BookingNoticesTable
+  coupons: CouponsTable
+  coupon_services: CouponServicesTable
+  customer_coupons: CustomerCouponsTable
+  channel_code_reports: ChannelCodeReportsTable
 }
 
 /** Operator settings, one JSON-encoded value per key (see `repositories/settings.ts`). */
@@ -186,9 +198,189 @@ export interface AddressesTable {
   updated_at: Generated<string>
 }
 
+/** Bookable service packages, each sold in one service city. */
+export interface ServicesTable {
+  id: Generated<number>
+  website_id: number
+  /** Offered only in this district (six-digit code); null: in the whole city. */
+  district_code: string | null
+  name: string
+  /** Picture address of the list picture. */
+  cover: string
+  profile: Generated<string>
+  price_cents: number
+  original_price_cents: number
+  /** Minutes. */
+  duration: number
+  sales: Generated<number>
+  /** 1: listed among the recommended packages. */
+  is_recommend: Generated<number>
+  /** 1: can also be served at a shop. */
+  to_store: Generated<number>
+  /** 1: belongs to the special zone rather than the regular list. */
+  is_zone: Generated<number>
+  /** 1 on sale, 0 withdrawn. */
+  status: Generated<number>
+  /** Display order, ascending. */
+  sort: Generated<number>
+  /** Rich text (HTML). */
+  introduce: Generated<string>
+  /** Rich text (HTML). */
+  notice: Generated<string>
+  /** JSON text: a list of short labels. */
+  service_label: Generated<string>
+  /** JSON text: a list of `{ image, name }` guarantees. */
+  service_ensure: Generated<string>
+  created_at: Generated<string>
+}
+
+/** The bookable variants of a package, in display order; the first is the default. */
+export interface ServiceSpecsTable {
+  id: Generated<number>
+  service_id: number
+  name: string
+  price_cents: number
+  duration: number
+  sort: Generated<number>
+}
+
+/** The pictures of a package's details carousel. */
+export interface ServicePicturesTable {
+  id: Generated<number>
+  service_id: number
+  image: string
+  sort: Generated<number>
+}
+
+export interface ShopsTable {
+  id: Generated<number>
+  website_id: number
+  name: string
+  logo: string
+  intro: Generated<string>
+  address: Generated<string>
+  mobile: Generated<string>
+  /** GCJ-02 degrees. */
+  lat: number
+  lng: number
+  /** Opening hours, "HH:MM". */
+  run_start_time: string
+  run_end_time: string
+  /** 1 open, 0 resting (the shop's own switch). */
+  is_status: Generated<number>
+  sales: Generated<number>
+  sort: Generated<number>
+}
+
+export interface TechniciansTable {
+  id: Generated<number>
+  website_id: number
+  /** The shop the technician works at, if any. */
+  shop_id: number | null
+  realname: string
+  avatar: string
+  /** 1 male, 2 female. */
+  gender: Generated<number>
+  intro: Generated<string>
+  /** 1: shown with the "new" badge. */
+  label_new: Generated<number>
+  /** Orders taken so far. */
+  order_count: Generated<number>
+  is_recommend: Generated<number>
+  /** Where the technician is, GCJ-02 degrees. */
+  lat: number
+  lng: number
+  /** 1 working, 0 not listed. */
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+/** The home carousel. `url_type` 0: `url` is a web address; 1: a route of the app. */
+export interface BannersTable {
+  id: Generated<number>
+  image: string
+  url: Generated<string>
+  url_type: Generated<number>
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+/** The home shortcut grid. `type` 0: `url` is a web address; 1: a route of the app. */
+export interface NavEntriesTable {
+  id: Generated<number>
+  name: string
+  image: string
+  url: string
+  type: Generated<number>
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+/** Recent bookings as the home notices show them; the name is already masked ("王**"). */
+export interface BookingNoticesTable {
+  id: Generated<number>
+  name: string
+  avatar: string
+  service_id: number
+  created_at: Generated<string>
+}
+
+/**
+ * Coupon templates. `audience` "everyone": received from a coupon sheet; "new_customer":
+ * handed out once to each new customer. `type` 1: a rate coupon leaving `discount_percent`
+ * of the price to pay; otherwise `money_cents` off.
+ */
+export interface CouponsTable {
+  id: Generated<number>
+  name: string
+  audience: 'everyone' | 'new_customer'
+  type: Generated<number>
+  money_cents: Generated<number>
+  discount_percent: Generated<number>
+  /** Minimum amount for the coupon to apply; 0 for none. */
+  condition_cents: Generated<number>
+  /** Days a received coupon stays valid. */
+  valid_days: number
+  /** Coupons left to hand out; null for no limit. */
+  stock: number | null
+  status: Generated<number>
+  sort: Generated<number>
+  created_at: Generated<string>
+}
+
+/** The packages a coupon applies to; none listed: every package. */
+export interface CouponServicesTable {
+  coupon_id: number
+  service_id: number
+}
+
+/** Coupons customers hold; each at most once per customer. */
+export interface CustomerCouponsTable {
+  id: Generated<number>
+  customer_id: number
+  coupon_id: number
+  /** 0 unused, 1 used. */
+  status: Generated<number>
+  received_at: string
+  expires_at: string
+  used_at: string | null
+}
+
+/** Each report of a channel partner's code with which the app was opened. */
+export interface ChannelCodeReportsTable {
+  id: Generated<number>
+  channel_id: number
+  /** The signed-in customer who opened it, if any. */
+  customer_id: number | null
+  created_at: Generated<string>
+}
+
 export type Website = Selectable<WebsitesTable>
 export type Customer = Selectable<CustomersTable>
 export type Place = Selectable<PlacesTable>
 export type Address = Selectable<AddressesTable>
 export type SmsCode = Selectable<SmsCodesTable>
 export type BindTicket = Selectable<BindTicketsTable>
+export type Service = Selectable<ServicesTable>
+export type Shop = Selectable<ShopsTable>
+export type CouponTemplate = Selectable<CouponsTable>

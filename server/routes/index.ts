@@ -7,6 +7,9 @@ import { siteTextRoutes } from './siteTexts.ts'
 import { userRoutes } from './user.ts'
 import { websiteRoutes } from './websites.ts'
 import { mapRoutes } from './map.ts'
+import { homeRoutes } from './home.ts'
+import { couponRoutes } from './coupons.ts'
+import { distributionRoutes } from './distribution.ts'
 
 /** Every area's endpoints. A new area adds its file beside these and one line here. */
-export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes, mapRoutes, addressRoutes]
+export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes, mapRoutes, addressRoutes, homeRoutes, couponRoutes, distributionRoutes]

@@ -1,0 +1,87 @@
+import type { Db } from '../db/database.ts'
+import type { Service, Shop } from '../db/schema.ts'
+
+/** Rows per page of the paged lists. */
+export const PAGE_SIZE = 10
+
+export interface PackageQuery {
+  websiteId: number
+  /** Six-digit district code: also packages offered only there. Absent: those offered city-wide. */
+  districtCode?: string
+  /** Only the recommended packages. */
+  recommended: boolean
+  /** Only packages that can also be served at a shop. */
+  atShop: boolean
+  /** The special zone instead of the regular list. */
+  zone: boolean
+  page: number
+}
+
+/** One page of a city's packages on sale, in the operator's order, and how many there are in all. */
+export async function listCityPackages(db: Db, q: PackageQuery): Promise<{ rows: Service[]; total: number }> {
+  let query = db
+    .selectFrom('services')
+    .where('website_id', '=', q.websiteId)
+    .where('status', '=', 1)
+    .where('is_zone', '=', q.zone ? 1 : 0)
+  query = q.districtCode
+    ? query.where((eb) => eb.or([eb('district_code', 'is', null), eb('district_code', '=', q.districtCode!)]))
+    : query.where('district_code', 'is', null)
+  if (q.recommended) query = query.where('is_recommend', '=', 1)
+  if (q.atShop) query = query.where('to_store', '=', 1)
+
+  const { total } = await query.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow()
+  const rows = await query
+    .selectAll()
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(PAGE_SIZE)
+    .offset((q.page - 1) * PAGE_SIZE)
+    .execute()
+  return { rows, total: Number(total) }
+}
+
+/** Every shop of a city, in the operator's order. */
+export async function listCityShops(db: Db, websiteId: number): Promise<Shop[]> {
+  return db.selectFrom('shops').selectAll().where('website_id', '=', websiteId).orderBy('sort').orderBy('id').execute()
+}
+
+/** The recommended technicians at work in a city. */
+export async function listRecommendedTechnicians(db: Db, websiteId: number, limit = 10) {
+  return db
+    .selectFrom('technicians')
+    .select(['id', 'avatar', 'realname', 'order_count', 'label_new'])
+    .where('website_id', '=', websiteId)
+    .where('status', '=', 1)
+    .where('is_recommend', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(limit)
+    .execute()
+}
+
+export async function listBanners(db: Db) {
+  return db.selectFrom('banners').select(['id', 'image', 'url', 'url_type']).where('status', '=', 1).orderBy('sort').orderBy('id').execute()
+}
+
+export async function listNavEntries(db: Db) {
+  return db
+    .selectFrom('nav_entries')
+    .select(['id', 'type', 'url', 'name', 'image'])
+    .where('status', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+}
+
+/** The newest booking notices, with the booked package's name. */
+export async function latestBookingNotices(db: Db, limit: number) {
+  return db
+    .selectFrom('booking_notices')
+    .innerJoin('services', 'services.id', 'booking_notices.service_id')
+    .select(['booking_notices.id', 'booking_notices.name', 'booking_notices.avatar', 'services.name as service_name'])
+    .orderBy('booking_notices.created_at', 'desc')
+    .orderBy('booking_notices.id', 'desc')
+    .limit(limit)
+    .execute()
+}

@@ -1,0 +1,198 @@
+import type { Insertable } from 'kysely'
+import { afterAll, describe, expect, it } from 'vitest'
+import type { ServicesTable } from '../db/schema.ts'
+import { distanceKm } from '../providers/geocoder/divisions.ts'
+import { createTestApp } from '../testing/app.ts'
+
+const t = await createTestApp()
+afterAll(() => t.close())
+
+interface PackageRow {
+  id: number
+  name: string
+  price: string
+  original_price: string
+  duration: number
+}
+interface ShopRow {
+  id: number
+  name: string
+  distance: string
+  is_status: number
+}
+type Paged<T> = { list: T[]; total: number }
+
+let cityNumber = 0
+/** A fresh service city of its own, so each test counts only its own rows. */
+async function newCity(): Promise<number> {
+  cityNumber++
+  const city = await t.db
+    .insertInto('websites')
+    .values({ site_area_id: String(900000 + cityNumber), site_area_name: `测试市${cityNumber}`, sort: 100 + cityNumber })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return city.id
+}
+
+async function addPackages(websiteId: number, rows: Partial<Insertable<ServicesTable>>[]): Promise<number[]> {
+  const inserted = await t.db
+    .insertInto('services')
+    .values(
+      // Every row names every column: a multi-row insert fills a missing one with null, not its default.
+      rows.map((row, i) => ({
+        website_id: websiteId,
+        district_code: null,
+        name: `p${i}`,
+        cover: '',
+        profile: '',
+        price_cents: 19800,
+        original_price_cents: 26800,
+        duration: 60,
+        sales: 0,
+        is_recommend: 1,
+        to_store: 0,
+        is_zone: 0,
+        status: 1,
+        sort: i,
+        ...row,
+      })),
+    )
+    .returning('id')
+    .execute()
+  return inserted.map((r) => r.id)
+}
+
+const cityService = (fields: Record<string, unknown>) => t.post<Paged<PackageRow>>('api/index/cityService', fields)
+/** What the home tab sends, for a page of a city. */
+const homeFields = (website_id: number, page = 1) => ({ page, orderBy: 0, district_code: 0, website_id, type: 0, is_zone: 0, recommend: 1, to_store: 0 })
+
+describe('api/index/cityService', () => {
+  it('pages the demo city in tens with the whole count, every package on exactly one page', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => cityService(homeFields(1, page))))
+    expect(pages.map((p) => p.body.data.list.length)).toEqual([10, 10, 1, 0])
+    expect(pages.map((p) => p.body.data.total)).toEqual([21, 21, 21, 21])
+    const ids = pages.flatMap((p) => p.body.data.list.map((row) => row.id))
+    expect(new Set(ids).size).toBe(21)
+  })
+
+  it('sends money as yuan texts and the list fields of a package', async () => {
+    const city = await newCity()
+    await addPackages(city, [{ name: '推拿', price_cents: 12850, original_price_cents: 20000, duration: 45, sales: 7, profile: '放松', cover: '/c.svg' }])
+    const { list } = (await cityService(homeFields(city))).body.data
+    expect(list).toEqual([{ id: expect.any(Number), cover: '/c.svg', name: '推拿', sales: 7, profile: '放松', duration: 45, price: '128.50', original_price: '200.00' }])
+  })
+
+  it.each([
+    ['the home query', {}, ['city-wide', 'at shop']],
+    ['a district', { district_code: 440106 }, ['city-wide', 'tianhe', 'at shop']],
+    ['all packages, recommended or not', { recommend: 0 }, ['city-wide', 'not recommended', 'at shop']],
+    ['those also served at a shop', { to_store: 1 }, ['at shop']],
+    ['the special zone', { is_zone: 1 }, ['zone']],
+  ])('filters: %s', async (_, filter, expected) => {
+    const city = await newCity()
+    await addPackages(city, [
+      { name: 'city-wide' },
+      { name: 'tianhe', district_code: '440106' },
+      { name: 'not recommended', is_recommend: 0 },
+      { name: 'zone', is_zone: 1 },
+      { name: 'withdrawn', status: 0 },
+      { name: 'at shop', to_store: 1 },
+    ])
+    const reply = await cityService({ ...homeFields(city), ...filter })
+    expect(reply.body.data.list.map((row) => row.name)).toEqual(expected)
+    expect(reply.body.data.total).toBe(expected.length)
+  })
+
+  it('falls back to the first open city when none is named', async () => {
+    const named = (await cityService(homeFields(1))).body.data
+    const { website_id: _, ...withoutCity } = homeFields(1)
+    expect((await cityService(withoutCity)).body.data).toEqual(named)
+    expect((await cityService({ ...withoutCity, website_id: '' })).body.data).toEqual(named)
+  })
+
+  it.each([
+    [{ website_id: 99999 }, 404, '服务城市不存在'],
+    [{ page: 0 }, 400, '参数 page 格式不正确'],
+    [{ page: 'two' }, 400, '参数 page 类型不正确'],
+    [{ recommend: 2 }, 400, '参数 recommend 格式不正确'],
+    [{ district_code: -1 }, 400, '参数 district_code 格式不正确'],
+  ])('refuses %o', async (fields, status, msg) => {
+    const reply = await cityService({ ...homeFields(1), ...fields })
+    expect(reply.status).toBe(status)
+    expect(reply.body).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('api/index/shop', () => {
+  const shops = (fields: Record<string, unknown>) => t.post<Paged<ShopRow>>('api/index/shop', fields)
+
+  it('lists the city shops nearest first, with the distance in km worked out from the position', async () => {
+    const here = { lat: 23.1372, lng: 113.3235 }
+    const { list, total } = (await shops({ site_id: 1, ...here, page: 1 })).body.data
+    const stored = await t.db.selectFrom('shops').selectAll().where('website_id', '=', 1).execute()
+    expect(total).toBe(stored.length)
+    const expected = stored
+      .map((s) => ({ id: s.id, km: distanceKm(here, s) }))
+      .sort((a, b) => a.km - b.km)
+      .map((s) => ({ id: s.id, distance: s.km.toFixed(2) }))
+    expect(list.map(({ id, distance }) => ({ id, distance }))).toEqual(expected)
+    expect(list[0]!.distance).toBe('0.00')
+    expect(list.filter((s) => s.is_status === 0).map((s) => s.name)).toEqual(['悦享到家·番禺万达店'])
+  })
+
+  it('pages in tens, and without a position keeps the operator order with no distance', async () => {
+    const city = await newCity()
+    await t.db
+      .insertInto('shops')
+      .values(Array.from({ length: 12 }, (_, i) => ({ website_id: city, name: `s${i}`, logo: '', lat: 23 + i / 100, lng: 113, run_start_time: '09:00', run_end_time: '21:00', sort: i })))
+      .execute()
+    const first = (await shops({ site_id: city, page: 1 })).body.data
+    const second = (await shops({ site_id: city, page: 2 })).body.data
+    expect([first.list.length, second.list.length, first.total]).toEqual([10, 2, 12])
+    expect([...first.list, ...second.list].map((s) => s.name)).toEqual(Array.from({ length: 12 }, (_, i) => `s${i}`))
+    expect(first.list.every((s) => s.distance === '')).toBe(true)
+  })
+
+  it.each([
+    [{ site_id: 1, lat: 91, lng: 113 }, '参数 lat 格式不正确'],
+    [{ site_id: 1, lat: 'north', lng: 113 }, '参数 lat 类型不正确'],
+    [{ site_id: 99999 }, '服务城市不存在'],
+  ])('refuses %o', async (fields, msg) => {
+    expect((await shops(fields)).body).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('home content', () => {
+  it('recommends the working, recommended technicians of the city with their order count', async () => {
+    const city = await newCity()
+    await t.db
+      .insertInto('technicians')
+      .values(
+        [
+          { realname: '甲', avatar: '/a.svg', is_recommend: 1, order_count: 12, label_new: 0, status: 1, sort: 1 },
+          { realname: '乙', avatar: '/b.svg', is_recommend: 1, order_count: 0, label_new: 1, status: 1, sort: 2 },
+          { realname: '丙', avatar: '/c.svg', is_recommend: 0, order_count: 5, label_new: 0, status: 1, sort: 3 },
+          { realname: '丁', avatar: '/d.svg', is_recommend: 1, order_count: 5, label_new: 0, status: 0, sort: 4 },
+        ].map((technician) => ({ website_id: city, shop_id: null, lat: 23, lng: 113, ...technician })),
+      )
+      .execute()
+    const reply = await t.post('api/index/recommendTechnician', { website_id: city })
+    expect(reply.body.data).toEqual([
+      { id: expect.any(Number), avatar: '/a.svg', realname: '甲', order: 12, label_new: 0 },
+      { id: expect.any(Number), avatar: '/b.svg', realname: '乙', order: 0, label_new: 1 },
+    ])
+  })
+
+  it('has banners, shortcuts that are routes of the app, and booking notices', async () => {
+    const banners = (await t.post<{ image: string; url: string; url_type: number }[]>('api/index/index')).body.data
+    const entries = (await t.post<{ type: number; url: string; name: string; image: string }[]>('api/index/navList')).body.data
+    const notices = (await t.post<{ list: { text: string }[] }>('api/index/bubble', { page: 2 })).body.data.list
+    expect(banners.length).toBeGreaterThan(0)
+    expect(banners.every((b) => b.image.startsWith('/images/') && b.url_type === 1)).toBe(true)
+    expect(entries.length).toBe(7)
+    expect(entries.map((e) => e.url)).toContain('/pages/technician/newindex')
+    expect(entries.every((e) => e.type === 1 && e.url.startsWith('/') && e.name && e.image)).toBe(true)
+    expect(notices.length).toBeGreaterThan(0)
+    expect(notices[0]!.text).toMatch(/^.\*\* 预约了 .+/)
+  })
+})
