@@ -25,7 +25,6 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60000,
           hookTimeout: 120000,
-          maxWorkers: 4,
         },
       },
       {

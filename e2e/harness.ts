@@ -114,3 +114,33 @@ export async function closeCouponPopup(page: Page): Promise<void> {
   await page.locator('.van-overlay:visible').tap({ position: { x: 10, y: 10 } })
   await page.getByAltText('领取新人优惠券').waitFor({ state: 'hidden' })
 }
+
+/** The code the sandbox SMS provider sent last to a number, read from the server's log. */
+export async function smsCodeFor(server: RunningServer, mobile: string): Promise<string> {
+  const pattern = new RegExp(`\\[sms\\] ${mobile} code (\\d{6})`, 'g')
+  const deadline = Date.now() + 10000
+  while (Date.now() < deadline) {
+    const code = [...server.output().matchAll(pattern)].pop()?.[1]
+    if (code) return code
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`no SMS code for ${mobile} in the server log`)
+}
+
+/** The screen on top. */
+export function topScreen(page: Page) {
+  return page.locator('section.page:not(.inactive)')
+}
+
+/** Signs a customer in on the phone sign-in screen; leaves the page on the home tab. */
+export async function signInBySms(page: Page, server: RunningServer, mobile: string): Promise<void> {
+  await page.goto(`${server.url}#/pages1/user/login22`)
+  if (await page.getByRole('button', { name: '同意', exact: true }).isVisible()) await agreePrivacy(page)
+  const screen = topScreen(page)
+  await screen.getByPlaceholder('输入手机号').fill(mobile)
+  await screen.getByRole('button', { name: '获取验证码' }).tap()
+  await screen.getByPlaceholder('输入验证码').fill(await smsCodeFor(server, mobile))
+  await screen.getByRole('checkbox').tap()
+  await screen.getByRole('button', { name: '登录', exact: true }).tap()
+  await page.waitForFunction(() => localStorage.getItem('app:userInfo') !== null)
+}

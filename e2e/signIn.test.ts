@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { agreePrivacy, launchBrowser, openPhone, startServer, topRoute, type RunningServer } from './harness'
+import { agreePrivacy, launchBrowser, openPhone, smsCodeFor, startServer, topRoute, topScreen, type RunningServer } from './harness'
 
 const MOBILE = '13912345678'
 let server: RunningServer
@@ -33,24 +33,13 @@ afterAll(async () => {
   rmSync(sandboxBuild, { recursive: true, force: true })
 })
 
-/** The code the sandbox SMS provider sent last to a number, read from the server's log. */
-async function smsCodeFor(mobile: string): Promise<string> {
-  const pattern = new RegExp(`\\[sms\\] ${mobile} code (\\d{6})`, 'g')
-  let code: string | undefined
-  await expect.poll(() => {
-    code = [...server.output().matchAll(pattern)].pop()?.[1]
-    return code
-  }).toBeDefined()
-  return code!
-}
-
 async function openSignIn(page: Page, route: string) {
   await page.goto(`${server.url}#/${route}`)
   await agreePrivacy(page)
   await expect.poll(() => topRoute(page)).toBe(route)
 }
 
-const screen = (page: Page) => page.locator('section.page:not(.inactive)')
+const screen = topScreen
 const token = (page: Page) => page.evaluate(() => localStorage.getItem('app:userInfo'))
 
 describe('signing in', () => {
@@ -60,7 +49,7 @@ describe('signing in', () => {
     await screen(page).getByPlaceholder('输入手机号').fill(MOBILE)
     await screen(page).getByRole('button', { name: '获取验证码' }).tap()
     await expect.poll(() => screen(page).locator('.send-code').innerText()).toMatch(/^\d+S$/)
-    const code = await smsCodeFor(MOBILE)
+    const code = await smsCodeFor(server, MOBILE)
 
     await screen(page).getByRole('checkbox').tap()
     await screen(page).getByPlaceholder('输入验证码').fill(code === '000000' ? '111111' : '000000')
@@ -89,7 +78,7 @@ describe('signing in', () => {
 
     await screen(page).getByPlaceholder('输入手机号').fill(mobile)
     await screen(page).getByRole('button', { name: '获取验证码' }).tap()
-    await screen(page).getByPlaceholder('输入验证码').fill(await smsCodeFor(mobile))
+    await screen(page).getByPlaceholder('输入验证码').fill(await smsCodeFor(server, mobile))
     await screen(page).getByRole('button', { name: '确认绑定' }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
     expect(JSON.parse((await token(page))!).token).toBeTruthy()
