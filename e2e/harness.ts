@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 
 export interface RunningServer {
@@ -78,7 +78,10 @@ export async function launchBrowser(): Promise<Browser> {
 export const PHONE = { width: 375, height: 812 }
 
 /** A phone-sized page that records uncaught errors. */
-export async function openPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function openPhone(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -87,6 +90,7 @@ export async function openPhone(browser: Browser): Promise<{ context: BrowserCon
     locale: 'zh-CN',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+    ...options,
   })
   const page = await context.newPage()
   const errors: string[] = []
