@@ -8,19 +8,9 @@ import { type Division, type Divisions, distanceKm } from './providers/geocoder/
 import type { LatLng } from './providers/geocoder/index.ts'
 import { addressOf } from './providers/geocoder/offline.ts'
 import { placesMatching, placesWithin } from './repositories/places.ts'
+import type { PlaceRecord } from '../src/backend/records.ts'
 
-export interface PlaceRecord {
-  id: string
-  name: string
-  address: string
-  province: string
-  city: string
-  district: string
-  lat: number
-  lng: number
-  /** Metres from the point asked about, when there was one. */
-  distance?: number
-}
+export type { PlaceRecord }
 
 export const NEARBY_KM = 5
 export const MOST_PLACES = 20
