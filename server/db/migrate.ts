@@ -11,6 +11,7 @@ import * as addresses from './migrations/0008_addresses.ts'
 import * as catalogue from './migrations/0009_catalogue.ts'
 import * as coupons from './migrations/0010_coupons.ts'
 import * as channelCodeReports from './migrations/0011_channel_code_reports.ts'
+import * as customerMobile from './migrations/0012_customer_mobile.ts'
 
 /**
  * Every migration, by name. A new area adds `migrations/NNNN_area.ts` (next number)
@@ -28,6 +29,7 @@ const migrations: Record<string, Migration> = {
   '0009_catalogue': catalogue,
   '0010_coupons': coupons,
   '0011_channel_code_reports': channelCodeReports,
+  '0012_customer_mobile': customerMobile,
 }
 
 // Listed in code rather than read from the folder, so it works the same under tsx, vitest and a bundle.
