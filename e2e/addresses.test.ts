@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, openPhone, signInBySms, startServer, topRoute, topScreen, type RunningServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openPhone, signInBySms, topRoute, topScreen, withServerAndBrowser } from './harness'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer({ SMS_HOURLY_PER_ADDRESS: '1000' }), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const run = withServerAndBrowser(() => ({ SMS_HOURLY_PER_ADDRESS: '1000' }))
 
 describe('service addresses', () => {
   it('a signed-in customer adds an address with the map chooser, edits it and deletes it', async () => {
-    const { context, page, errors } = await openPhone(browser)
-    await signInBySms(page, server, '13600001111')
-    await page.goto(`${server.url}#/bundle/pages/user_address/user_address`)
+    const { context, page, errors } = await openPhone(run.browser)
+    await signInBySms(page, run.server, '13600001111')
+    await page.goto(`${run.server.url}#/bundle/pages/user_address/user_address`)
     await expect.poll(() => topRoute(page)).toBe('bundle/pages/user_address/user_address')
     const list = topScreen(page)
     await expect.poll(() => list.getByText('暂无数据').isVisible()).toBe(true)

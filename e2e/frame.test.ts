@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { agreePrivacy, closeCouponPopup, launchBrowser, openPhone, startServer, themeColour, topRoute, type RunningServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import { agreePrivacy, closeCouponPopup, openPhone, themeColour, topRoute, withServerAndBrowser } from './harness'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const run = withServerAndBrowser()
 
 describe('the app frame in a phone browser', () => {
   it('asks for privacy consent on first use only, then opens the home tab', async () => {
-    const { context, page, errors } = await openPhone(browser)
-    await page.goto(server.url)
+    const { context, page, errors } = await openPhone(run.browser)
+    await page.goto(run.server.url)
     await expect.poll(() => page.getByText('用户协议和隐私政策').isVisible()).toBe(true)
     await expect.poll(() => page.getByText('《隐私政策》').isVisible()).toBe(true)
     await agreePrivacy(page)
@@ -31,8 +20,8 @@ describe('the app frame in a phone browser', () => {
   })
 
   it('switches between the five tabs', async () => {
-    const { context, page, errors } = await openPhone(browser)
-    await page.goto(server.url)
+    const { context, page, errors } = await openPhone(run.browser)
+    await page.goto(run.server.url)
     await agreePrivacy(page)
     await closeCouponPopup(page)
     const tabbar = page.locator('section.page:not(.inactive) nav.tabbar')
@@ -53,11 +42,11 @@ describe('the app frame in a phone browser', () => {
   })
 
   it('opens a deep link as the only screen, whose back control leads to the home tab', async () => {
-    const { context, page, errors } = await openPhone(browser)
-    await page.goto(server.url)
+    const { context, page, errors } = await openPhone(run.browser)
+    await page.goto(run.server.url)
     await agreePrivacy(page)
     await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
-    await page.goto(`${server.url}#/pages1/details/details?id=3`)
+    await page.goto(`${run.server.url}#/pages1/details/details?id=3`)
     await expect.poll(() => topRoute(page)).toBe('pages1/details/details')
     await page.reload()
     await expect.poll(() => topRoute(page)).toBe('pages1/details/details')
@@ -70,8 +59,8 @@ describe('the app frame in a phone browser', () => {
   })
 
   it('goes back one screen with the browser back button', async () => {
-    const { context, page } = await openPhone(browser)
-    await page.goto(`${server.url}#/bundle/pages/user_vip/user_vip`)
+    const { context, page } = await openPhone(run.browser)
+    await page.goto(`${run.server.url}#/bundle/pages/user_vip/user_vip`)
     await agreePrivacy(page)
     await expect.poll(() => topRoute(page)).toBe('bundle/pages/user_vip/user_vip')
     await page.goBack()
@@ -80,8 +69,8 @@ describe('the app frame in a phone browser', () => {
   })
 
   it('takes its theme from the backend', async () => {
-    const { context, page } = await openPhone(browser)
-    await page.goto(server.url)
+    const { context, page } = await openPhone(run.browser)
+    await page.goto(run.server.url)
     await agreePrivacy(page)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('app:codeType'))).not.toBeNull()
     await closeCouponPopup(page)
@@ -92,9 +81,9 @@ describe('the app frame in a phone browser', () => {
   })
 
   it('still starts, in the default green, with the backend unreachable', async () => {
-    const { context, page, errors } = await openPhone(browser)
+    const { context, page, errors } = await openPhone(run.browser)
     await page.route('**/api/**', (route) => route.abort('connectionrefused'))
-    await page.goto(server.url)
+    await page.goto(run.server.url)
     await agreePrivacy(page)
     await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
     await page.locator('section.page:not(.inactive) nav.tabbar').getByText('订单', { exact: true }).tap()

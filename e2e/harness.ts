@@ -4,6 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { findChromium } from './chromium.mjs'
 
 export interface RunningServer {
@@ -147,4 +148,22 @@ export async function signInBySms(page: Page, server: RunningServer, mobile: str
   await screen.getByRole('checkbox').tap()
   await screen.getByRole('button', { name: '登录', exact: true }).tap()
   await page.waitForFunction(() => localStorage.getItem('app:userInfo') !== null)
+}
+
+export interface Running {
+  server: RunningServer
+  browser: Browser
+}
+
+/** Starts a server and a browser for the test file, and stops both after it. */
+export function withServerAndBrowser(env: () => Record<string, string> = () => ({})): Running {
+  const running = {} as Running
+  beforeAll(async () => {
+    ;[running.server, running.browser] = await Promise.all([startServer(env()), launchBrowser()])
+  })
+  afterAll(async () => {
+    await running.browser?.close()
+    await running.server?.stop()
+  })
+  return running
 }

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { agreePrivacy, closeCouponPopup, launchBrowser, openPhone, startServer, topRoute, topScreen, type RunningServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { agreePrivacy, closeCouponPopup, openPhone, topRoute, topScreen, withServerAndBrowser } from './harness'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const run = withServerAndBrowser()
 
 /** Package names of a city's page (and district) as the backend lists them for the home tab. */
 async function packageNames(websiteId: number, page: number, districtCode = 0): Promise<string[]> {
-  const res = await fetch(`${server.url}api/index/cityService`, {
+  const res = await fetch(`${run.server.url}api/index/cityService`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ page, website_id: websiteId, district_code: districtCode, recommend: 1, to_store: 0, is_zone: 0 }),
@@ -32,7 +22,7 @@ async function scrollToEnd(page: Page) {
 }
 
 async function openHome(page: Page) {
-  await page.goto(server.url)
+  await page.goto(run.server.url)
   await agreePrivacy(page)
   await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
   await closeCouponPopup(page)
@@ -40,7 +30,7 @@ async function openHome(page: Page) {
 
 describe('the home tab', () => {
   it('on first launch shows 广州市 with its banners, shortcuts, technicians and first page of packages', async () => {
-    const { context, page, errors } = await openPhone(browser)
+    const { context, page, errors } = await openPhone(run.browser)
     await openHome(page)
     const home = topScreen(page)
     expect(await home.locator('.city').innerText()).toBe('广州市')
@@ -60,11 +50,11 @@ describe('the home tab', () => {
   })
 
   it('resolves the position once the technician tab did, and pages through the packages on scroll', async () => {
-    const { context, page, errors } = await openPhone(browser, {
+    const { context, page, errors } = await openPhone(run.browser, {
       geolocation: { latitude: 23.1291, longitude: 113.3245 },
       permissions: ['geolocation'],
     })
-    await page.goto(server.url)
+    await page.goto(run.server.url)
     await page.evaluate(() => localStorage.setItem('app:LOCATION', '1'))
     await openHome(page)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('app:address_info'))).not.toBeNull()

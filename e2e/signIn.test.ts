@@ -2,13 +2,11 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { agreePrivacy, launchBrowser, openPhone, smsCodeFor, startServer, topRoute, topScreen, type RunningServer } from './harness'
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { agreePrivacy, openPhone, smsCodeFor, topRoute, topScreen, withServerAndBrowser } from './harness'
 
 const MOBILE = '13912345678'
-let server: RunningServer
-let browser: Browser
 let sandboxBuild: string
 
 /** The app built with the WeChat sandbox, so the WeChat path runs in a plain browser. */
@@ -22,19 +20,15 @@ function buildWithWeChatSandbox(): string {
   return outDir
 }
 
-beforeAll(async () => {
+const run = withServerAndBrowser(() => {
   sandboxBuild = buildWithWeChatSandbox()
-  ;[server, browser] = await Promise.all([startServer({ CLIENT_DIR: sandboxBuild, SMS_HOURLY_PER_ADDRESS: '1000' }), launchBrowser()])
+  return { CLIENT_DIR: sandboxBuild, SMS_HOURLY_PER_ADDRESS: '1000' }
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-  rmSync(sandboxBuild, { recursive: true, force: true })
-})
+afterAll(() => rmSync(sandboxBuild, { recursive: true, force: true }))
 
 async function openSignIn(page: Page, route: string) {
-  await page.goto(`${server.url}#/${route}`)
+  await page.goto(`${run.server.url}#/${route}`)
   await agreePrivacy(page)
   await expect.poll(() => topRoute(page)).toBe(route)
 }
@@ -44,12 +38,12 @@ const token = (page: Page) => page.evaluate(() => localStorage.getItem('app:user
 
 describe('signing in', () => {
   it('by mobile number and SMS code, refusing a wrong code first', async () => {
-    const { context, page, errors } = await openPhone(browser)
+    const { context, page, errors } = await openPhone(run.browser)
     await openSignIn(page, 'pages1/user/login22')
     await screen(page).getByPlaceholder('输入手机号').fill(MOBILE)
     await screen(page).getByRole('button', { name: '获取验证码' }).tap()
     await expect.poll(() => screen(page).locator('.send-code').innerText()).toMatch(/^\d+S$/)
-    const code = await smsCodeFor(server, MOBILE)
+    const code = await smsCodeFor(run.server, MOBILE)
 
     await screen(page).getByRole('checkbox').tap()
     await screen(page).getByPlaceholder('输入验证码').fill(code === '000000' ? '111111' : '000000')
@@ -68,7 +62,7 @@ describe('signing in', () => {
   })
 
   it('with WeChat: a customer without a number binds one and ends signed in', async () => {
-    const { context, page, errors } = await openPhone(browser)
+    const { context, page, errors } = await openPhone(run.browser)
     const mobile = '13712345678'
     await openSignIn(page, 'pages1/user/login')
     await screen(page).getByRole('checkbox').tap()
@@ -78,7 +72,7 @@ describe('signing in', () => {
 
     await screen(page).getByPlaceholder('输入手机号').fill(mobile)
     await screen(page).getByRole('button', { name: '获取验证码' }).tap()
-    await screen(page).getByPlaceholder('输入验证码').fill(await smsCodeFor(server, mobile))
+    await screen(page).getByPlaceholder('输入验证码').fill(await smsCodeFor(run.server, mobile))
     await screen(page).getByRole('button', { name: '确认绑定' }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
     expect(JSON.parse((await token(page))!).token).toBeTruthy()
