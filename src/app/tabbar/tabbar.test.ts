@@ -35,4 +35,19 @@ describe('tabbar', () => {
     expect(tabbar.badge(cart)).toBe(badge)
     expect(tabbar.badge(tabbar.entries.value[0]!)).toBe(0)
   })
+
+  it.each([
+    ['no decoration', null, '#18B567'],
+    ['color_type 1', { color_type: 1, selected_color: '#000000' }, '#e93323'],
+    ['color_type "1"', { color_type: '1' }, '#e93323'],
+    ['color_type 0', { color_type: 0, selected_color: '#123456' }, '#123456'],
+    ['color_type 0 without a colour', { color_type: 0 }, '#18B567'],
+  ])('with %s the selected entry is painted %s once set up', async (_case, decoration, selected) => {
+    const app = createTestApp({ codeType: 3 })
+    app.ctx.account.smfwtab.tabbar = decoration
+    const tabbar = createTabbar(app.ctx, 'pages/my/my')
+    tabbar.setup()
+    await flush()
+    expect(tabbar.colours.value).toEqual({ text: '#444444', selected, background: '#ffffff' })
+  })
 })

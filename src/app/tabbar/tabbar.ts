@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../context'
 import { detach } from '../detach'
+import { looseEquals } from '../loose'
 import { TABBAR_STYLE, TABS } from '../routes'
 
 export const CART_ROUTE = '/pages/shop_cart/shop_cart'
@@ -22,6 +23,11 @@ interface DecoratedEntry {
   icon?: string
 }
 
+/** A colour the decoration gives, or the route table's own. */
+function colourOf(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value ? value : fallback
+}
+
 /** An entry of the backend's tab bar decoration, with the default icon of its position. */
 function decoratedEntry(e: DecoratedEntry, i: number): TabEntry {
   const route = '/' + String(e.link ?? '').replace(/^\/+/, '')
@@ -36,12 +42,19 @@ export function createTabbar(ctx: AppContext, currentRoute: string) {
     const list = decoration.value.list
     return Array.isArray(list) && list.length ? list.map(decoratedEntry) : DEFAULT_ENTRIES
   })
+  /** `color_type` 1 paints the selected entry in the theme colour taken at set-up. */
+  const colours = computed(() => ({
+    text: colourOf(decoration.value.color, TABBAR_STYLE.color),
+    selected: looseEquals(decoration.value.color_type, 1) ? state.color : colourOf(decoration.value.selected_color, TABBAR_STYLE.selectedColor),
+    background: colourOf(decoration.value.background_color, TABBAR_STYLE.backgroundColor),
+  }))
   const badge = (entry: TabEntry) => (entry.route === CART_ROUTE && ctx.account.cart.cartNum ? ctx.account.cart.cartNum : 0)
 
   return {
     state,
     decoration,
     entries,
+    colours,
     badge,
     /** Takes the theme colour and refreshes the cart count. */
     setup() {
