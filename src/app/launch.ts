@@ -15,6 +15,6 @@ export function launch(ctx: AppContext, target: string | undefined): Promise<voi
 /** Going to the background leaves a diagnostic line; coming back does nothing. */
 export function watchForeground(ctx: AppContext, doc: Document): void {
   doc.addEventListener('visibilitychange', () => {
-    if (doc.visibilityState === 'hidden') ctx.log.line('app/launch.ts:19', 'App Hide')
+    if (doc.visibilityState === 'hidden') ctx.log.line('app/launch.ts:18', 'App Hide')
   })
 }
