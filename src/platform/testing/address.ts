@@ -6,4 +6,7 @@ export class FakePageAddress implements PageAddress {
   current(): string {
     return this.address
   }
+  replace(address: string): void {
+    this.address = address
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { queryOfAddress } from '../address'
+import { queryOfAddress, withoutAuthorizationCode } from '../address'
 import { createSandboxSignIn, withAuthorizationCode } from './sandbox'
 import { WECHAT_PROVIDER } from './index'
 import { createBrowserSignIn } from './browser'
@@ -46,5 +46,15 @@ describe('queryOfAddress', () => {
   it('reads the query before the hash and the hash route query', () => {
     expect(queryOfAddress('https://a.test/?code=C&state=1#/pages1/user/login?from=my')).toEqual({ code: 'C', state: '1', from: 'my' })
     expect(queryOfAddress('https://a.test/#/x')).toEqual({})
+  })
+})
+
+describe('withoutAuthorizationCode', () => {
+  it.each([
+    ['https://a.test/?code=C&state=1#/pages1/user/login?code=keep', 'https://a.test/#/pages1/user/login?code=keep'],
+    ['https://a.test/p?x=1&code=C&state=1#/a', 'https://a.test/p?x=1#/a'],
+    ['https://a.test/#/pages/my/my', 'https://a.test/#/pages/my/my'],
+  ])('turns %s into %s', (address, expected) => {
+    expect(withoutAuthorizationCode(address)).toBe(expected)
   })
 })

@@ -340,6 +340,18 @@ describe.each(SCREENS)('$route', (variant) => {
       expect(app.nav.calls).toEqual([])
     })
 
+    it('takes the spent code out of the page address, so signing in again later asks WeChat for a new one', async () => {
+      const { app } = await openScreen({}, inWeChat(WITH_CODE))
+      const here = `https://app.test/#/${variant.route}`
+      expect(app.pageAddress.address).toBe(here)
+      app.http.answer('api/wechat/login', refused('授权已失效'))
+      await flush()
+      variant.create(app.ctx).onLoad()
+      await flush()
+      expect(app.http.count('api/wechat/login')).toBe(1)
+      expect(new URL(app.nav.last()!.address!).searchParams.get('redirect_uri')).toBe(here)
+    })
+
     it('without a code sends the customer to WeChat authorisation, returning to this page', async () => {
       const here = `https://app.test/#/${variant.route}`
       const { app } = await openScreen({}, inWeChat(here))

@@ -4,7 +4,7 @@ import { looseEquals, looseNumber } from '@/app/loose'
 import { findRoute, HOME_ROUTE } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import type { ShareConfig, WeChatLoginReply, WxConfig } from '@/backend/records'
-import { queryOfAddress } from '@/platform/address'
+import { queryOfAddress, withoutAuthorizationCode } from '@/platform/address'
 import { WECHAT_PROVIDER, type WeChatSignIn } from '@/platform/wechat'
 import { SEND_CODE_TEXT } from './countdown'
 import { SmsCodeForm } from './smsCode'
@@ -218,7 +218,11 @@ export abstract class SignInScreen extends Screen<SignInState> {
   /** Inside WeChat's browser: sign in with the code WeChat returned, or go and get one. */
   private async webSignIn(settings: Promise<void>): Promise<void> {
     const { code } = this.getCode()
-    if (code) return this.wxCodeLogin(code)
+    if (code) {
+      // Spent whatever the answer: a later visit to a sign-in screen asks WeChat for a new one.
+      this.ctx.pageAddress.replace(withoutAuthorizationCode(this.ctx.pageAddress.current()))
+      return this.wxCodeLogin(code)
+    }
     await settings
     const appId = this.state.wx_config.oa_app_id
     if (!appId) {
