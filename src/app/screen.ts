@@ -10,6 +10,8 @@ import type { RouteInfo } from './routes'
  */
 export abstract class Screen<S extends object> {
   readonly state: S
+  /** Where this screen's diagnostics say they come from; the frame sets its route's folder. */
+  source: string = this.constructor.name
 
   constructor(
     protected readonly ctx: AppContext,
@@ -20,7 +22,7 @@ export abstract class Screen<S extends object> {
 
   /** Lets a request run without waiting for it (see `detach`). */
   protected detach(work: Promise<unknown>): void {
-    detach(this.ctx.log, this.constructor.name, work)
+    detach(this.ctx.log, this.source, work)
   }
 }
 

@@ -1,4 +1,4 @@
-import type { ScreenDefinition, ScreenInstance } from './screen'
+import { Screen, type ScreenDefinition, type ScreenInstance } from './screen'
 import type { AppContext } from './context'
 import type { RouteInfo } from './routes'
 
@@ -26,5 +26,7 @@ export function hasOwnScreen(route: string): boolean {
 export async function createScreen(ctx: AppContext, route: RouteInfo): Promise<ScreenInstance> {
   const { default: definition } = await screenLoader(route.path)()
   const screen = definition.create(ctx, route)
+  // Class names do not survive minification; the screen's folder does.
+  if (screen instanceof Screen) screen.source = `${route.path}/`
   return Object.assign(screen, { view: definition.view })
 }
