@@ -259,6 +259,25 @@ describe('home screen: shops', () => {
     expect(http.count('api/index/shop')).toBe(2)
   })
 
+  it('back on the shop tab, pages on from page 2 after the shops restart at page 1', async () => {
+    const { app, screen, http } = home({ address_info: SHENZHEN })
+    const tenShops = (page: number) => Array.from({ length: 10 }, (_, i) => shop(page * 100 + i, 1))
+    http
+      .on('api/index/getCity', ok(CITIES))
+      .on('api/index/cityService', ok({ list: [], total: 0 }))
+      .on('api/index/shop', (fields) => ok({ list: tenShops(Number(fields.page)), total: 25 }))
+    await open(screen)
+    screen.switchTop(1)
+    await flush()
+    app.storage.set('address_info', SHENZHEN)
+    screen.onShow()
+    await flush()
+    screen.onReachBottom()
+    await flush()
+    expect(http.fieldsOf('api/index/shop').map((f) => f.page)).toEqual([1, 1, 2])
+    expect(ids(screen.state.merchantTList)).toEqual([...ids(tenShops(1)), ...ids(tenShops(2))])
+  })
+
   it('opens an open shop with the position, and tells a resting one apart', async () => {
     const { app, screen } = home()
     screen.shopTap(shop(2, 0))

@@ -171,7 +171,8 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
         this.getShopList()
       }
     }
-    if (state.total !== null && state.total > 0) state.page++
+    // Only the package tab asks its next page here; on the shop tab a skipped page would lose its shops.
+    if (state.currentTop === 0 && state.total !== null && state.total > 0) state.page++
     this.detach(this.getData())
     ;[state.codeType, state.codeTypebg] = ctx.codetypeFun(true)
   }
