@@ -36,6 +36,14 @@ describe('tabbar', () => {
     expect(tabbar.badge(tabbar.entries.value[0]!)).toBe(0)
   })
 
+  it('opens a decoration entry that is no tab, such as the cart, on top of the tab', () => {
+    const app = createTestApp()
+    app.ctx.account.smfwtab.tabbar = { list: [{ text: '首页', link: '/pages/indexAnmo/indexAnmo' }, { text: '购物车', link: CART_ROUTE }] }
+    const tabbar = createTabbar(app.ctx, 'pages/indexAnmo/indexAnmo')
+    tabbar.tap(tabbar.entries.value[1]!)
+    expect(app.nav.calls).toEqual([{ kind: 'navigateTo', route: 'pages/shop_cart/shop_cart', query: {} }])
+  })
+
   it.each([
     ['no decoration', null, '#18B567'],
     ['color_type 1', { color_type: 1, selected_color: '#000000' }, '#e93323'],

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '../context'
 import { detach } from '../detach'
 import { looseEquals } from '../loose'
-import { TABBAR_STYLE, TABS } from '../routes'
+import { findRoute, TABBAR_STYLE, TABS } from '../routes'
 
 export const CART_ROUTE = '/pages/shop_cart/shop_cart'
 
@@ -61,9 +61,11 @@ export function createTabbar(ctx: AppContext, currentRoute: string) {
       state.color = ctx.codetypeFun()
       detach(ctx.log, 'app/tabbar/tabbar.ts', ctx.account.cart.getCartNum())
     },
+    /** A tab route switches tabs; any other entry of the decoration (the cart) opens on top. */
     tap(entry: TabEntry) {
       if (entry.route === state.current) return
-      detach(ctx.log, 'app/tabbar/tabbar.ts', ctx.nav.switchTab(entry.route))
+      const go = findRoute(entry.route)?.tab ? ctx.nav.switchTab(entry.route) : ctx.nav.navigateTo(entry.route)
+      detach(ctx.log, 'app/tabbar/tabbar.ts', go)
     },
   }
 }
