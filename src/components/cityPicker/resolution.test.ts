@@ -58,11 +58,11 @@ describe('the resolution routine: matching', () => {
     expect(calls.matched).toEqual([expected])
   })
 
-  it('without a match keeps website_id, stores no website_id, and still titles the geocoded city', async () => {
-    const { app, state, calls, resolution } = screenWith('technicianTab', {}, { website_id: 4 })
+  it.each([4, ''])('without a match keeps website_id %o, stores no website_id, and still titles the geocoded city', async (websiteId) => {
+    const { app, state, calls, resolution } = screenWith('technicianTab', {}, { website_id: websiteId })
     app.http.on('api/index/getCity', ok([city(1, 310100)])).on('api/wechat/getMapAddress', ok({ result: { ad_info: AD_INFO } }))
     await resolution.getData()
-    expect(state).toMatchObject({ website_id: 4, cityTitle: '广州市' })
+    expect(state).toMatchObject({ website_id: websiteId, cityTitle: '广州市' })
     expect(app.storage.get('address_info')).not.toHaveProperty('website_id')
     expect(calls).toMatchObject({ matched: [], reloads: 1, resets: 1 })
   })
