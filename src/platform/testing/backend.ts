@@ -50,6 +50,12 @@ export class FakeBackend implements HttpClient {
     return this
   }
 
+  /** Requests to `path` wait for `answer` again. */
+  off(path: string): this {
+    this.handlers.delete(path)
+    return this
+  }
+
   /** Answers the oldest waiting request to `path`. */
   answer(path: string, reply: Scripted): void {
     const i = this.waiting.findIndex((p) => p.sent.path === path)

@@ -217,6 +217,17 @@ describe('home screen: the package list', () => {
     expect(screen.state.productlList).toHaveLength(30)
   })
 
+  it('asks each page once when the end is reached twice before the city list answers', async () => {
+    const { screen, http } = await shownOnce(5)
+    http.off('api/index/getCity')
+    screen.onReachBottom()
+    screen.onReachBottom()
+    await flush()
+    while (http.pending('api/index/getCity').length) http.answer('api/index/getCity', ok(CITIES))
+    await flush()
+    expect(http.pending('api/index/cityService').map((r) => r.fields.page)).toEqual([2, 3])
+  })
+
   it('refreshes after 1000 ms: indicator stopped, lists emptied, banners, cities and shops asked again', async () => {
     const { app, screen, http } = await shownOnce(25)
     const before = { index: http.count('api/index/index'), cities: http.count('api/index/getCity'), shops: http.count('api/index/shop') }

@@ -218,18 +218,21 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
 
   /** The city list; then the next page of the stored city, or a resolution when the technician tab located the phone before. */
   async getData(): Promise<void> {
+    // The page asked for is the one current now: reaching the end twice before the city list
+    // answers must ask two pages, not the second one twice.
+    const page = this.state.page
     await this.resolution.loadCities()
-    if (this.ctx.keys.has('address_info')) this.getProductList()
+    if (this.ctx.keys.has('address_info')) this.getProductList(page)
     else if (looseEquals(this.ctx.keys.get('LOCATION'), 1)) this.detach(this.resolution.getLat())
     this.getTechnicianList()
   }
 
-  /** Requests the current page of packages; the answer lands in that page's slot. */
-  getProductList(): void {
+  /** Requests a page of packages (the current one by default); the answer lands in that page's slot. */
+  getProductList(page = this.state.page): void {
     const { state } = this
-    const accept = this.products.ticket(state.page)
+    const accept = this.products.ticket(page)
     const request = this.ctx.backend.post<Paged<ServicePackage>>('api/index/cityService', {
-      page: state.page,
+      page,
       orderBy: state.current,
       district_code: state.adcode,
       website_id: state.website_id,
