@@ -159,9 +159,13 @@ describe('api/distribution/channelCode', () => {
     ])
   })
 
+  it.each([{}, { channel_id: '' }])('accepts %o, a report without a channel, and records nothing', async (fields) => {
+    const before = (await reports()).length
+    expect((await t.post('api/distribution/channelCode', fields)).body).toEqual({ code: 1, msg: 'ok', data: null })
+    expect(await reports()).toHaveLength(before)
+  })
+
   it.each([
-    [{}, '缺少参数 channel_id'],
-    [{ channel_id: '' }, '缺少参数 channel_id'],
     [{ channel_id: 'abc' }, '参数 channel_id 类型不正确'],
     [{ channel_id: -4 }, '参数 channel_id 格式不正确'],
   ])('refuses %o and records nothing', async (fields, msg) => {
