@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agreePrivacy, closeCouponPopup, openPhone, themeColour, topRoute, withServerAndBrowser } from './harness'
+import { agreePrivacy, closeCouponPopup, openPhone, themeColour, topRoute, topScreen, withServerAndBrowser } from './harness'
 
 const run = withServerAndBrowser()
 
@@ -60,11 +60,38 @@ describe('the app frame in a phone browser', () => {
 
   it('goes back one screen with the browser back button', async () => {
     const { context, page } = await openPhone(run.browser)
+    await page.goto(run.server.url)
+    await agreePrivacy(page)
+    await closeCouponPopup(page)
+    await topScreen(page).locator('.row').first().tap()
+    await expect.poll(() => topRoute(page)).toBe('pages1/details/details')
+    expect(page.url()).toMatch(/#\/pages1\/details\/details\?id=\d+$/)
+    expect(await page.locator('section.page').count()).toBe(2)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
+    expect(await page.locator('section.page').count()).toBe(1)
+    expect(page.url()).toContain('#/pages/indexAnmo/indexAnmo')
+    await context.close()
+  })
+
+  it('goes back to the home tab from a screen opened alone by its address', async () => {
+    const { context, page } = await openPhone(run.browser)
     await page.goto(`${run.server.url}#/bundle/pages/user_vip/user_vip`)
     await agreePrivacy(page)
     await expect.poll(() => topRoute(page)).toBe('bundle/pages/user_vip/user_vip')
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
+    await context.close()
+  })
+
+  it('leaves the app when back is pressed on the home tab', async () => {
+    const { context, page } = await openPhone(run.browser)
+    await page.goto('about:blank')
+    await page.goto(run.server.url)
+    await agreePrivacy(page)
+    await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
     await context.close()
   })
 
