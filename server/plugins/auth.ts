@@ -1,5 +1,5 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
-import { CODE_TOKEN_REFUSED } from '../../src/backend/envelope.ts'
+import { CODE_TOKEN_REFUSED, TOKEN_HEADER } from '../../src/backend/envelope.ts'
 import type { Customer } from '../db/schema.ts'
 import { findSessionCustomer } from '../repositories/sessions.ts'
 import { appWide } from './app-wide.ts'
@@ -25,7 +25,8 @@ export const auth = appWide('auth', async (app) => {
 })
 
 function bearerToken(request: FastifyRequest): string | undefined {
-  return /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1]
+  const header = request.headers[TOKEN_HEADER]
+  return /^Bearer\s+(\S+)\s*$/i.exec(typeof header === 'string' ? header : '')?.[1]
 }
 
 async function signedInCustomer(request: FastifyRequest): Promise<Customer | null> {

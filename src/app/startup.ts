@@ -4,7 +4,7 @@ import { detach } from './detach'
 import { looseEquals } from './loose'
 
 /** Stores what the backend's share settings say that the app keeps. */
-export function storeShareConfig(ctx: AppContext, share: ShareConfig): void {
+function storeShareConfig(ctx: AppContext, share: ShareConfig): void {
   ctx.keys.set('is_ios', share.is_ios)
   ctx.keys.set('name', share.name)
   ctx.keys.set('tx_map_key', share.tx_map_key)

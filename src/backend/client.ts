@@ -1,7 +1,7 @@
 import type { HttpClient, Query } from '@/platform/http'
 import { HttpFailure } from '@/platform/http'
 import type { Ui } from '@/platform/ui'
-import { CODE_SUCCESS, CODE_TOKEN_REFUSED, isEnvelope } from './envelope'
+import { CODE_SUCCESS, CODE_TOKEN_REFUSED, isEnvelope, TOKEN_HEADER } from './envelope'
 
 export type Fields = Record<string, unknown>
 
@@ -67,7 +67,7 @@ export class BackendClient {
   private async send<T>(path: string, req: { method: 'GET' | 'POST'; body?: unknown; query?: Query }): Promise<T> {
     const { http, tokens } = this.options
     const token = tokens.token()
-    const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
+    const headers: Record<string, string> = token ? { [TOKEN_HEADER]: `Bearer ${token}` } : {}
     let reply: unknown
     try {
       reply = (await http.request({ ...req, url: this.url(path), headers })).data
