@@ -1,4 +1,5 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
+import type { AuthMode } from '../../src/backend/contract.ts'
 import { CODE_TOKEN_REFUSED, TOKEN_HEADER } from '../../src/backend/envelope.ts'
 import type { Customer } from '../db/schema.ts'
 import { findSessionCustomer } from '../repositories/sessions.ts'
@@ -12,14 +13,10 @@ declare module 'fastify' {
   }
 }
 
-/**
- * How an endpoint treats the sign-in token (`Authorization: Bearer <token>`):
- * - `required`: refused with `{ code: -1, msg: '请先登录' }` and HTTP 401 unless the token is valid;
- * - `optional`: the customer is attached when the token is valid, otherwise the request goes on anonymously;
- * - `none`: the token is not looked at.
- */
-export type AuthMode = 'required' | 'optional' | 'none'
-
+// How an endpoint treats the sign-in token (`Authorization: Bearer <token>`):
+// - `required`: refused with `{ code: -1, msg: '请先登录' }` and HTTP 401 unless the token is valid;
+// - `optional`: the customer is attached when the token is valid, otherwise the request goes on anonymously;
+// - `none`: the token is not looked at.
 export const auth = appWide('auth', async (app) => {
   app.decorateRequest('customer', null)
 })

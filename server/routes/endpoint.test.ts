@@ -1,25 +1,49 @@
 import { afterAll, describe, expect, it } from 'vitest'
+import { endpoint, fields, integer, int, listOf, optional, record, text } from '../../src/backend/contract.ts'
 import { CODE_SUCCESS } from '../../src/backend/envelope.ts'
 import { createTestApp } from '../testing/app.ts'
-import { defineEndpoint } from './endpoint.ts'
-import { integer, optional, text } from './fields.ts'
+import { refuse } from '../plugins/envelope.ts'
+import { route } from './endpoint.ts'
 
 const t = await createTestApp()
 afterAll(() => t.close())
 
 // An endpoint that echoes its input, to watch how requests reach a handler.
-defineEndpoint(t.app, {
+const echo = endpoint({
   path: 'api/test/echo',
+  methods: ['POST', 'GET'],
   auth: 'none',
-  get: true,
-  fields: {
-    mobile: text({ pattern: '^1\\d{10}$' }),
-    page: optional(integer({ minimum: 1 })),
-  },
-  handler: ({ input }) => input,
+  request: fields({ mobile: text({ pattern: '^1\\d{10}$' }), page: optional(integer({ minimum: 1 })) }),
+  reply: record({ mobile: text(), page: optional(int()) }),
 })
+route(t.app, echo, ({ input }) => input)
 
-describe('defineEndpoint', () => {
+// Declares a list of numbers but answers a text: what a drifted reply looks like.
+const drifted = endpoint({ path: 'api/test/drifted', auth: 'none', request: fields({}), reply: listOf(int()) })
+route(t.app, drifted, () => 'three' as unknown as number[])
+
+// Writes a setting, then refuses when asked to: with a transaction, the write must not stay.
+const writeThenMaybeRefuse = endpoint({ path: 'api/test/write', auth: 'none', request: fields({ key: text(), refuse: integer() }), reply: int() })
+route(
+  t.app,
+  writeThenMaybeRefuse,
+  async ({ db, input }) => {
+    await db.insertInto('settings').values({ key: input.key, value: '1' }).execute()
+    if (input.refuse) refuse('不行')
+    return 1
+  },
+  { transaction: true },
+)
+const storedKeys = async () => (await t.db.selectFrom('settings').select('key').where('key', 'like', 'test-%').execute()).map((row) => row.key)
+
+describe('route', () => {
+  it('commits a transaction route\'s writes, and rolls them all back when it refuses', async () => {
+    expect((await t.post('api/test/write', { key: 'test-kept', refuse: 0 })).body.code).toBe(CODE_SUCCESS)
+    const refused = await t.post('api/test/write', { key: 'test-dropped', refuse: 1 })
+    expect(refused.body).toEqual({ code: 0, msg: '不行', data: null })
+    expect(await storedKeys()).toEqual(['test-kept'])
+  })
+
   it('answers POST and GET alike, with number-like texts read as numbers', async () => {
     const posted = await t.post('api/test/echo', { mobile: '13800138000', page: '2' })
     const fetched = await t.get('api/test/echo', { mobile: '13800138000', page: '2' })
@@ -40,6 +64,8 @@ describe('defineEndpoint', () => {
     [{ mobile: '12345' }, '参数 mobile 格式不正确'],
     [{ mobile: '13800138000', page: 'two' }, '参数 page 类型不正确'],
     [{ mobile: '13800138000', page: 0 }, '参数 page 格式不正确'],
+    [{ mobile: '13800138000', page: 'Infinity' }, '参数 page 格式不正确'],
+    [{ mobile: '13800138000', page: '1e400' }, '参数 page 格式不正确'],
   ])('refuses %j with HTTP 400 and "%s", over POST and GET', async (fields, msg) => {
     const query = Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, String(value)]))
     for (const reply of [await t.post('api/test/echo', fields), await t.get('api/test/echo', query)]) {
@@ -48,9 +74,15 @@ describe('defineEndpoint', () => {
     }
   })
 
-  it('does not answer GET unless asked to', async () => {
-    const reply = await t.get('api/index/shareConfig')
+  it('does not answer a method the declaration does not name', async () => {
+    const reply = await t.get('api/test/drifted')
     expect(reply.status).toBe(404)
     expect(reply.body.msg).toBe('接口不存在')
+  })
+
+  it('treats a reply that does not match its declaration as a server fault', async () => {
+    const reply = await t.post('api/test/drifted')
+    expect(reply.status).toBe(500)
+    expect(reply.body.code).toBe(0)
   })
 })

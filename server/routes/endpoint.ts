@@ -1,69 +1,78 @@
-import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from 'fastify'
+import type { FastifyInstance, FastifyRequest, preHandlerHookHandler, preValidationHookHandler } from 'fastify'
+import { Compile } from 'typebox/compile'
+import type { AuthMode, Endpoint, Method, ReplyOf, RequestOf } from '../../src/backend/contract.ts'
 import type { Db } from '../db/database.ts'
 import type { Customer } from '../db/schema.ts'
-import { type AuthMode, authHooks } from '../plugins/auth.ts'
-import { ok } from '../plugins/envelope.ts'
+import { authHooks } from '../plugins/auth.ts'
+import { ok, refuse } from '../plugins/envelope.ts'
 import type { Providers } from '../providers.ts'
-import { type Fields, type InputOf, inputSchema } from './fields.ts'
 
-type CustomerFor<Auth extends AuthMode> = Auth extends 'required'
-  ? Customer
-  : Auth extends 'optional'
-    ? Customer | null
-    : null
+type CustomerFor<Auth extends AuthMode> = Auth extends 'required' ? Customer : Auth extends 'optional' ? Customer | null : null
 
-export interface EndpointContext<Input, Signed> {
+export interface RouteContext<E extends Endpoint> {
   /** The validated input: the JSON body of a POST, the query string of a GET. */
-  input: Input
-  customer: Signed
+  input: RequestOf<E>
+  customer: CustomerFor<E['auth']>
+  /** The database, or the request's transaction when the route opens one. */
   db: Db
   providers: Providers
   req: FastifyRequest
 }
 
-export interface Endpoint<F extends Fields, Auth extends AuthMode, Payload> {
-  /** The address as the app writes it, without the leading slash: 'api/index/getCity'. */
-  path: string
-  auth: Auth
-  fields?: F
-  /** Also answer GET, reading the same fields from the query string. */
-  get?: boolean
-  /** Returns the payload; `refuse(msg)` to say no. */
-  handler(context: EndpointContext<InputOf<F>, CustomerFor<Auth>>): Payload | Promise<Payload>
+export type RouteHandler<E extends Endpoint> = (context: RouteContext<E>) => ReplyOf<E> | Promise<ReplyOf<E>>
+
+export interface RouteOptions {
+  /**
+   * Runs the handler in one transaction: every write commits together, and a refusal
+   * (or any error) rolls all of them back. Checks that must hold with a write belong inside.
+   */
+  transaction?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Check every reply against its declaration (tests): a mismatch is a server fault. */
+    checkReplies: boolean
+  }
 }
 
 /**
- * Defines one backend endpoint: POST (and GET when asked), the sign-in rule, the input
- * checked against `fields`, and the handler's payload wrapped in the success envelope.
+ * Serves a declared endpoint: its methods, its sign-in rule, the request checked against
+ * its schema, the handler's payload wrapped in the success envelope.
  */
-export function defineEndpoint<Auth extends AuthMode, Payload, F extends Fields = Record<never, never>>(
-  app: FastifyInstance,
-  endpoint: Endpoint<F, Auth, Payload>,
-): void {
-  const schema = inputSchema(endpoint.fields ?? {})
-  // POST reads the body, GET the query string; both are checked against the same schema.
-  const route = (method: 'POST' | 'GET', part: 'body' | 'query') =>
+export function route<E extends Endpoint>(app: FastifyInstance, declaration: E, handler: RouteHandler<E>, options: RouteOptions = {}): void {
+  const replyCheck = app.checkReplies ? Compile(declaration.reply) : undefined
+  const run = (context: RouteContext<E>) =>
+    options.transaction ? context.db.transaction().execute((trx) => handler({ ...context, db: trx })) : handler(context)
+
+  for (const method of declaration.methods) {
+    const part = inputPart[method]
     app.route({
       method,
-      url: `/${endpoint.path}`,
-      schema: part === 'body' ? { body: schema } : { querystring: schema },
-      onRequest: authHooks[endpoint.auth],
+      url: `/${declaration.path}`,
+      schema: part === 'body' ? { body: declaration.request } : { querystring: declaration.request },
+      onRequest: authHooks[declaration.auth],
       preValidation: blanksAsAbsent(part),
-      handler: async (request) =>
-        ok(
-          await endpoint.handler({
-            input: request[part] as InputOf<F>,
-            customer: request.customer as CustomerFor<Auth>,
-            db: app.db,
-            providers: app.providers,
-            req: request,
-          }),
-        ),
+      preHandler: onlyFiniteNumbers(part),
+      handler: async (request) => {
+        const payload = await run({
+          input: request[part] as RequestOf<E>,
+          customer: request.customer as CustomerFor<E['auth']>,
+          db: app.db,
+          providers: app.providers,
+          req: request,
+        })
+        if (replyCheck && !replyCheck.Check(payload)) {
+          const [first] = replyCheck.Errors(payload)
+          throw new Error(`The reply of ${declaration.path} does not match its declaration: ${JSON.stringify(first)}`)
+        }
+        return ok(payload)
+      },
     })
-
-  route('POST', 'body')
-  if (endpoint.get) route('GET', 'query')
+  }
 }
+
+const inputPart: Record<Method, 'body' | 'query'> = { POST: 'body', GET: 'query' }
 
 /**
  * The app sends loose records: a field it has no value for may come as "" or null, and a
@@ -78,4 +87,28 @@ function blanksAsAbsent(part: 'body' | 'query'): preValidationHookHandler {
         : record
     done()
   }
+}
+
+/** Transitional: areas not yet declared in src/backend/api. */
+export { defineEndpoint } from './legacyEndpoint.ts'
+
+/**
+ * Ajv's coercion turns the texts "Infinity" and "1e400" into Infinity after its range
+ * checks have looked at the text, so the coerced input is checked here once more.
+ */
+function onlyFiniteNumbers(part: 'body' | 'query'): preHandlerHookHandler {
+  return async (request) => {
+    const field = nonFiniteField(request[part], '')
+    if (field !== undefined) refuse(`参数 ${field} 格式不正确`)
+  }
+}
+
+function nonFiniteField(value: unknown, path: string): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : path
+  if (typeof value !== 'object' || value === null) return undefined
+  for (const [key, inner] of Object.entries(value)) {
+    const found = nonFiniteField(inner, path ? `${path}.${key}` : key)
+    if (found !== undefined) return found
+  }
+  return undefined
 }

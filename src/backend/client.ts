@@ -1,6 +1,7 @@
 import type { HttpClient, Query } from '@/platform/http'
 import { HttpFailure } from '@/platform/http'
 import type { Ui } from '@/platform/ui'
+import type { Endpoint, ReplyOf, WireRequest } from './contract.ts'
 import { CODE_SUCCESS, CODE_TOKEN_REFUSED, isEnvelope, TOKEN_HEADER } from './envelope'
 
 export type Fields = Record<string, unknown>
@@ -44,12 +45,23 @@ export const FAILURE_TEXTS = {
   'bad-reply': '服务暂时不可用，请稍后重试',
 } as const
 
+/** The request argument of `call`: optional when the endpoint takes no required field. */
+type CallInput<E extends Endpoint> = Record<never, never> extends WireRequest<E> ? [input?: WireRequest<E>] : [input: WireRequest<E>]
+
 /**
  * Posts field records (JSON) to backend paths and yields the reply's `data`.
  * Every failure rejects with a `BackendError` after showing its message as a toast.
  */
 export class BackendClient {
   constructor(private readonly options: BackendClientOptions) {}
+
+  /** Calls a declared endpoint with its first method: POST sends a JSON body, GET a query string. */
+  call<E extends Endpoint>(endpoint: E, ...[input]: CallInput<E>): Promise<ReplyOf<E>> {
+    const fields = (input ?? {}) as Fields
+    return endpoint.methods[0] === 'GET'
+      ? this.send<ReplyOf<E>>(endpoint.path, { method: 'GET', query: fields as Query })
+      : this.send<ReplyOf<E>>(endpoint.path, { method: 'POST', body: fields })
+  }
 
   post<T = unknown>(path: string, fields?: Fields): Promise<T> {
     return this.send<T>(path, { method: 'POST', body: fields ?? {} })

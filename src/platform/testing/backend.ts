@@ -1,18 +1,23 @@
+import type { Endpoint, ReplyOf } from '@/backend/contract'
 import { CODE_FAILURE, CODE_SUCCESS, CODE_TOKEN_REFUSED } from '@/backend/envelope'
 import { HttpFailure, type HttpClient, type HttpRequest, type HttpResponse } from '../http'
 
-/** What a scripted backend answers one request with. */
-export type Scripted =
-  | { kind: 'ok'; data: unknown }
+/** What a scripted backend answers one request with; `data` is typed by the endpoint's reply. */
+export type Scripted<T = unknown> =
+  | { kind: 'ok'; data: T }
   | { kind: 'refused'; msg: string; code: number }
   | { kind: 'offline' }
   | { kind: 'timeout' }
 
-export const ok = (data: unknown = null): Scripted => ({ kind: 'ok', data })
-export const refused = (msg = '操作失败', code = CODE_FAILURE): Scripted => ({ kind: 'refused', msg, code })
-export const tokenRefused = (msg = '请先登录'): Scripted => refused(msg, CODE_TOKEN_REFUSED)
-export const offline = (): Scripted => ({ kind: 'offline' })
-export const timedOut = (): Scripted => ({ kind: 'timeout' })
+export function ok(): Scripted<null>
+export function ok<T>(data: T): Scripted<T>
+export function ok(data: unknown = null): Scripted {
+  return { kind: 'ok', data }
+}
+export const refused = (msg = '操作失败', code = CODE_FAILURE): Scripted<never> => ({ kind: 'refused', msg, code })
+export const tokenRefused = (msg = '请先登录'): Scripted<never> => refused(msg, CODE_TOKEN_REFUSED)
+export const offline = (): Scripted<never> => ({ kind: 'offline' })
+export const timedOut = (): Scripted<never> => ({ kind: 'timeout' })
 
 export interface SentRequest {
   method: 'GET' | 'POST'
@@ -28,7 +33,7 @@ interface Pending {
   settle(s: Scripted): void
 }
 
-type Handler = Scripted | ((fields: Record<string, unknown>) => Scripted)
+type Handler<T = unknown> = Scripted<T> | ((fields: Record<string, unknown>) => Scripted<T>)
 
 export const FAKE_BASE_URL = 'https://backend.test/'
 
@@ -44,46 +49,48 @@ export class FakeBackend implements HttpClient {
 
   constructor(readonly baseUrl = FAKE_BASE_URL) {}
 
-  /** Every request to `path` answers this from now on. */
-  on(path: string, handler: Handler): this {
-    this.handlers.set(path, handler)
+  /** Every request to the endpoint answers this from now on. */
+  on<E extends Endpoint>(endpoint: E, handler: Handler<ReplyOf<E>>): this {
+    this.handlers.set(endpoint.path, handler)
     return this
   }
 
-  /** Requests to `path` wait for `answer` again. */
-  off(path: string): this {
-    this.handlers.delete(path)
+  /** Requests to the endpoint wait for `answer` again. */
+  off(endpoint: Endpoint): this {
+    this.handlers.delete(endpoint.path)
     return this
   }
 
-  /** Answers the oldest waiting request to `path`. */
-  answer(path: string, reply: Scripted): void {
+  /** Answers the oldest waiting request to the endpoint. */
+  answer<E extends Endpoint>(endpoint: E, reply: Scripted<ReplyOf<E>>): void {
+    const { path } = endpoint
     const i = this.waiting.findIndex((p) => p.sent.path === path)
     if (i < 0) throw new Error(`no request to ${path} is waiting; sent so far: ${this.paths().join(', ')}`)
     const [p] = this.waiting.splice(i, 1)
     p!.settle(reply)
   }
 
-  /** Answers the oldest waiting request to `path` whose fields pass `match`. */
-  answerWhere(path: string, match: (fields: Record<string, unknown>) => boolean, reply: Scripted): void {
+  /** Answers the oldest waiting request to the endpoint whose fields pass `match`. */
+  answerWhere<E extends Endpoint>(endpoint: E, match: (fields: Record<string, unknown>) => boolean, reply: Scripted<ReplyOf<E>>): void {
+    const { path } = endpoint
     const i = this.waiting.findIndex((p) => p.sent.path === path && match(p.sent.fields))
     if (i < 0) throw new Error(`no matching request to ${path} is waiting`)
     const [p] = this.waiting.splice(i, 1)
     p!.settle(reply)
   }
 
-  /** Requests not answered yet, optionally only those to `path`. */
-  pending(path?: string): SentRequest[] {
-    return this.waiting.map((p) => p.sent).filter((s) => !path || s.path === path)
+  /** Requests not answered yet, optionally only those to the endpoint. */
+  pending(endpoint?: Endpoint): SentRequest[] {
+    return this.waiting.map((p) => p.sent).filter((s) => !endpoint || s.path === endpoint.path)
   }
 
-  /** The fields of every request to `path`, in the order sent. */
-  fieldsOf(path: string): Record<string, unknown>[] {
-    return this.sent.filter((s) => s.path === path).map((s) => s.fields)
+  /** The fields of every request to the endpoint, in the order sent. */
+  fieldsOf(endpoint: Endpoint): Record<string, unknown>[] {
+    return this.sent.filter((s) => s.path === endpoint.path).map((s) => s.fields)
   }
 
-  count(path: string): number {
-    return this.fieldsOf(path).length
+  count(endpoint: Endpoint): number {
+    return this.fieldsOf(endpoint).length
   }
 
   paths(): string[] {

@@ -1,0 +1,2 @@
+/** Every declared endpoint, by area. A new area adds its module beside these and one line here. */
+export * as settings from './settings.ts'
