@@ -17,13 +17,16 @@ export interface AppOptions {
   /** Replacements for the real clock and outside services, for tests. */
   providers?: Partial<Providers>
   logger?: boolean
+  /** Check every reply against its endpoint's declaration (tests). */
+  checkReplies?: boolean
 }
 
 const imagesDir = fileURLToPath(new URL('./public/images', import.meta.url))
 
 /** The whole server, ready for `listen` or `inject`: plugins first, then every area's routes. */
-export async function buildApp({ config, db, providers, logger = true }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, providers, logger = true, checkReplies = false }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger })
+  app.decorate('checkReplies', checkReplies)
   const defaults = { ...systemProviders, ...signInProviders(config, app.log) }
   await app.register(appContext, { config, db, providers: { ...defaults, ...providers } })
   await app.register(envelope)

@@ -30,7 +30,7 @@ export async function createTestApp(options: { config?: Partial<ServerConfig>; p
   await seed(db)
   const config = { ...loadConfig({}), ...options.config }
   const providers = { ...systemProviders, ...options.providers }
-  const app = await buildApp({ config, db, providers, logger: false })
+  const app = await buildApp({ config, db, providers, logger: false, checkReplies: true })
 
   /** A new session for the customer, valid from now for the configured days. */
   const tokenFor = (customerId: number) =>
