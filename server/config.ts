@@ -6,6 +6,7 @@
  * | `PORT`         | 8080      | TCP port to listen on                                |
  * | `HOST`         | 127.0.0.1 | address to listen on (0.0.0.0 to accept other hosts) |
  * | `DATA_DIR`     | ./data    | directory holding the database file `app.db`         |
+ * | `DATABASE_URL` | (empty)   | a postgres:// address: PostgreSQL instead of the SQLite file in `DATA_DIR` |
  * | `SESSION_DAYS` | 30        | days a sign-in token stays valid                     |
  * | `CLIENT_DIR`   | ./dist    | the built client (`npm run build`) served at `/`     |
  *
@@ -23,10 +24,14 @@
  * | `WECHAT_OA_APP_ID`, `WECHAT_OA_APP_SECRET` | (empty) | the official account, for sign-in inside WeChat's browser; required by `wechat` |
  * | `WECHAT_APP_ID`, `WECHAT_APP_SECRET` | (empty) | the phone app on WeChat's open platform, for sign-in from the app; without them that sign-in is refused |
  */
+import { engineOfLocation } from './db/dialect.ts'
+
 export interface ServerConfig {
   port: number
   host: string
   dataDir: string
+  /** A PostgreSQL address; empty: the SQLite file in `dataDir`. */
+  databaseUrl: string
   sessionDays: number
   clientDir: string
   sms: SmsLimits
@@ -61,6 +66,7 @@ export function loadConfig(env: Environment): ServerConfig {
     port: integerSetting(env, 'PORT', 8080, 0, 65535),
     host: textSetting(env, 'HOST', '127.0.0.1'),
     dataDir: textSetting(env, 'DATA_DIR', './data'),
+    databaseUrl: databaseUrlSetting(env),
     sessionDays: integerSetting(env, 'SESSION_DAYS', 30, 1, 3650),
     clientDir: textSetting(env, 'CLIENT_DIR', './dist'),
     sms: {
@@ -87,6 +93,15 @@ function weChatSettings(env: Environment): WeChatSettings {
     throw new Error('WECHAT_PROVIDER=wechat needs WECHAT_OA_APP_ID and WECHAT_OA_APP_SECRET')
   }
   return settings
+}
+
+function databaseUrlSetting(env: Environment): string {
+  const url = env.DATABASE_URL?.trim() ?? ''
+  // Anything else would be taken for a SQLite file name.
+  if (url && engineOfLocation(url) !== 'postgres') {
+    throw new Error(`DATABASE_URL must be a postgres:// or postgresql:// address, got "${url.split('@').pop()}"`)
+  }
+  return url
 }
 
 function textSetting(env: Environment, name: string, fallback: string): string {

@@ -1,15 +1,15 @@
 import { mkdir } from 'node:fs/promises'
 import { buildApp } from './app.ts'
 import { loadConfig } from './config.ts'
-import { databaseFile, openDatabase } from './db/database.ts'
+import { databaseLocation, openDatabase } from './db/database.ts'
 import { migrateToLatest } from './db/migrate.ts'
 import { createGeocoder, geocoderSettings } from './providers/geocoder/select.ts'
 import { seed } from './seed/index.ts'
 
 const config = loadConfig(process.env)
 const geocoder = createGeocoder(geocoderSettings(process.env))
-await mkdir(config.dataDir, { recursive: true })
-const db = openDatabase(databaseFile(config.dataDir))
+if (!config.databaseUrl) await mkdir(config.dataDir, { recursive: true })
+const db = openDatabase(databaseLocation(config))
 await migrateToLatest(db)
 await seed(db)
 

@@ -5,12 +5,20 @@ import type { Database } from './schema.ts'
 
 export type Db = Kysely<Database>
 
-/** The database file inside the data directory. */
+/** The SQLite database file inside the data directory. */
 export function databaseFile(dataDir: string): string {
   return join(dataDir, 'app.db')
 }
 
-/** Opens the database at `file`; `:memory:` gives a private, empty one (tests). */
-export function openDatabase(file: string): Db {
-  return new Kysely<Database>({ dialect: openDialect(file) })
+/** Where the server keeps its data: the PostgreSQL address when one is set, else the SQLite file. */
+export function databaseLocation(config: { databaseUrl: string; dataDir: string }): string {
+  return config.databaseUrl || databaseFile(config.dataDir)
+}
+
+/**
+ * Opens the database at `location`: a postgres:// address, a SQLite file, `:memory:` for a
+ * private, empty one, or a SQLite image (`serialize()`) to start from a copy (tests).
+ */
+export function openDatabase(location: string | Buffer): Db {
+  return new Kysely<Database>({ dialect: openDialect(location) })
 }

@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely'
 import type { Db } from '../db/database.ts'
+import { forUpdate } from '../db/dialect.ts'
 import type { Address, AddressesTable } from '../db/schema.ts'
 
 export type AddressFields = Omit<Insertable<AddressesTable>, 'id' | 'customer_id' | 'created_at' | 'updated_at'> & { is_default: number }
@@ -24,6 +25,9 @@ export async function findAddress(db: Db, customerId: number, id: number): Promi
  */
 export async function saveAddress(db: Db, customerId: number, fields: AddressFields, id: number | undefined, now: Date): Promise<Address | undefined> {
   return db.transaction().execute(async (trx) => {
+    // Saves of one customer take turns: two new defaults at once would otherwise both clear
+    // the (same, old) default and then clash on the one-default index.
+    await forUpdate(trx, trx.selectFrom('customers').select('id').where('id', '=', customerId)).execute()
     if (id !== undefined && !(await findAddress(trx, customerId, id))) return undefined
     const updatedAt = now.toISOString()
     if (fields.is_default === 1) {

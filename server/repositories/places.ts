@@ -1,5 +1,5 @@
-import { sql } from 'kysely'
 import type { Db } from '../db/database.ts'
+import { containsText } from '../db/dialect.ts'
 import type { Place } from '../db/schema.ts'
 
 export interface Box {
@@ -20,18 +20,12 @@ export async function placesWithin(db: Db, box: Box): Promise<Place[]> {
     .execute()
 }
 
-/** `%` and `_` in a keyword are meant literally. */
-function containing(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-}
-
 /** Places whose name or address holds the keyword. */
 export async function placesMatching(db: Db, keyword: string, limit: number): Promise<Place[]> {
-  const pattern = containing(keyword)
   return db
     .selectFrom('places')
     .selectAll()
-    .where((eb) => eb.or([sql<boolean>`${eb.ref('name')} like ${pattern} escape '\\'`, sql<boolean>`${eb.ref('address')} like ${pattern} escape '\\'`]))
+    .where((eb) => eb.or([containsText(db, eb.ref('name'), keyword), containsText(db, eb.ref('address'), keyword)]))
     .orderBy('id')
     .limit(limit)
     .execute()

@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely'
 import type { Db } from '../db/database.ts'
+import { containsText, continueIdsAfterExisting } from '../db/dialect.ts'
 import type { CouponsTable } from '../db/schema.ts'
 import { isEmpty } from './empty.ts'
 
@@ -21,6 +22,12 @@ export async function seedCoupons(db: Db): Promise<void> {
     .insertInto('coupons')
     .values(COUPONS.map((coupon) => ({ type: 0, discount_percent: 100, status: 1, sort: Number(coupon.id), ...coupon })))
     .execute()
-  const massages = await db.selectFrom('services').select('id').where('website_id', '=', 1).where('name', 'like', '%推拿%').execute()
+  await continueIdsAfterExisting(db, 'coupons')
+  const massages = await db
+    .selectFrom('services')
+    .select('id')
+    .where('website_id', '=', 1)
+    .where((eb) => containsText(db, eb.ref('name'), '推拿'))
+    .execute()
   if (massages.length) await db.insertInto('coupon_services').values(massages.map(({ id }) => ({ coupon_id: MASSAGE_COUPON, service_id: id }))).execute()
 }

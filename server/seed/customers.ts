@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { continueIdsAfterExisting } from '../db/dialect.ts'
 import { isEmpty } from './empty.ts'
 
 /** Two demo customers: one with a mobile number, a balance and a cart; one WeChat customer without. */
@@ -18,5 +19,6 @@ export async function seedCustomers(db: Db): Promise<void> {
       { id: 2, mobile: '', nickname: '微信用户', avatar: '/images/avatar.svg', new_people: 0, balance_cents: 0 },
     ])
     .execute()
+  await continueIdsAfterExisting(db, 'customers')
   await db.insertInto('cart_items').values({ customer_id: 1, goods_id: 1, quantity: 2 }).execute()
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { continueIdsAfterExisting } from '../db/dialect.ts'
 import { isEmpty } from './empty.ts'
 
 // Listed in display order; id 1 is the city the app falls back to.
@@ -17,4 +18,5 @@ export async function seedWebsites(db: Db): Promise<void> {
     .insertInto('websites')
     .values(cities.map((city, index) => ({ id: index + 1, ...city, sort: index + 1, status: 1 })))
     .execute()
+  await continueIdsAfterExisting(db, 'websites')
 }

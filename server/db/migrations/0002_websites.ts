@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely'
-import { addIdColumn } from '../dialect.ts'
+import { createTableWithId } from '../dialect.ts'
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await addIdColumn(db.schema.createTable('websites'))
+  await createTableWithId(db, 'websites')
     .addColumn('site_area_id', 'text', (column) => column.notNull().unique())
     .addColumn('site_area_name', 'text', (column) => column.notNull())
     .addColumn('sort', 'integer', (column) => column.notNull().defaultTo(0))

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely'
-import { addIdColumn, nowAsIsoText } from '../dialect.ts'
+import { createTableWithId, nowAsIsoText } from '../dialect.ts'
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await addIdColumn(db.schema.createTable('sms_codes'))
+  await createTableWithId(db, 'sms_codes')
     .addColumn('mobile', 'text', (column) => column.notNull())
     .addColumn('client_address', 'text', (column) => column.notNull())
     .addColumn('code_hash', 'text', (column) => column.notNull())
@@ -14,11 +14,11 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('sms_codes_mobile').on('sms_codes').columns(['mobile', 'created_at']).execute()
   await db.schema.createIndex('sms_codes_client_address').on('sms_codes').columns(['client_address', 'created_at']).execute()
 
-  await addIdColumn(db.schema.createTable('wechat_accounts'))
+  await createTableWithId(db, 'wechat_accounts')
     .addColumn('customer_id', 'integer', (column) => column.notNull().references('customers.id').onDelete('cascade'))
     .addColumn('openid', 'text', (column) => column.notNull().unique())
     .addColumn('unionid', 'text', (column) => column.notNull().defaultTo(''))
-    .addColumn('created_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText))
+    .addColumn('created_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText(db)))
     .execute()
   await db.schema.createIndex('wechat_accounts_unionid').on('wechat_accounts').column('unionid').execute()
   await db.schema.createIndex('wechat_accounts_customer_id').on('wechat_accounts').column('customer_id').execute()
@@ -43,7 +43,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('pid', 'integer', (column) => column.notNull())
     .addColumn('tpid', 'integer', (column) => column.notNull())
     .addColumn('channel_id', 'integer', (column) => column.notNull())
-    .addColumn('created_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText))
+    .addColumn('created_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText(db)))
     .execute()
 }
 

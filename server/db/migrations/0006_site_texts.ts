@@ -6,7 +6,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('site_texts')
     .addColumn('field', 'text', (column) => column.primaryKey())
     .addColumn('content', 'text', (column) => column.notNull())
-    .addColumn('updated_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText))
+    .addColumn('updated_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText(db)))
     .execute()
 }
 

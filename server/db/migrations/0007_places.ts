@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely'
-import { addIdColumn } from '../dialect.ts'
+import { createTableWithId } from '../dialect.ts'
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await addIdColumn(db.schema.createTable('places'))
+  await createTableWithId(db, 'places')
     .addColumn('name', 'text', (column) => column.notNull())
     .addColumn('address', 'text', (column) => column.notNull())
     .addColumn('province', 'text', (column) => column.notNull())

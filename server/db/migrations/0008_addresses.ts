@@ -1,8 +1,8 @@
 import { type Kysely, sql } from 'kysely'
-import { addIdColumn, nowAsIsoText } from '../dialect.ts'
+import { createTableWithId, nowAsIsoText } from '../dialect.ts'
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await addIdColumn(db.schema.createTable('addresses'))
+  await createTableWithId(db, 'addresses')
     .addColumn('customer_id', 'integer', (column) => column.notNull().references('customers.id').onDelete('cascade'))
     .addColumn('realname', 'text', (column) => column.notNull())
     .addColumn('mobile', 'text', (column) => column.notNull())
@@ -13,8 +13,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('is_default', 'integer', (column) => column.notNull().defaultTo(0))
     .addColumn('lat', 'double precision', (column) => column.notNull())
     .addColumn('lng', 'double precision', (column) => column.notNull())
-    .addColumn('created_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText))
-    .addColumn('updated_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText))
+    .addColumn('created_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText(db)))
+    .addColumn('updated_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText(db)))
     .execute()
   await db.schema.createIndex('addresses_customer_id').on('addresses').column('customer_id').execute()
   // At most one default address per customer, whatever runs at the same time.

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely'
-import { addIdColumn, nowAsIsoText } from '../dialect.ts'
+import { createTableWithId, nowAsIsoText } from '../dialect.ts'
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await addIdColumn(db.schema.createTable('services'))
+  await createTableWithId(db, 'services')
     .addColumn('website_id', 'integer', (column) => column.notNull().references('websites.id'))
     .addColumn('district_code', 'text')
     .addColumn('name', 'text', (column) => column.notNull())
@@ -21,11 +21,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('notice', 'text', (column) => column.notNull().defaultTo(''))
     .addColumn('service_label', 'text', (column) => column.notNull().defaultTo('[]'))
     .addColumn('service_ensure', 'text', (column) => column.notNull().defaultTo('[]'))
-    .addColumn('created_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText))
+    .addColumn('created_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText(db)))
     .execute()
   await db.schema.createIndex('services_website_id').on('services').columns(['website_id', 'status', 'sort']).execute()
 
-  await addIdColumn(db.schema.createTable('service_specs'))
+  await createTableWithId(db, 'service_specs')
     .addColumn('service_id', 'integer', (column) => column.notNull().references('services.id').onDelete('cascade'))
     .addColumn('name', 'text', (column) => column.notNull())
     .addColumn('price_cents', 'integer', (column) => column.notNull())
@@ -34,14 +34,14 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
   await db.schema.createIndex('service_specs_service_id').on('service_specs').column('service_id').execute()
 
-  await addIdColumn(db.schema.createTable('service_pictures'))
+  await createTableWithId(db, 'service_pictures')
     .addColumn('service_id', 'integer', (column) => column.notNull().references('services.id').onDelete('cascade'))
     .addColumn('image', 'text', (column) => column.notNull())
     .addColumn('sort', 'integer', (column) => column.notNull().defaultTo(0))
     .execute()
   await db.schema.createIndex('service_pictures_service_id').on('service_pictures').column('service_id').execute()
 
-  await addIdColumn(db.schema.createTable('shops'))
+  await createTableWithId(db, 'shops')
     .addColumn('website_id', 'integer', (column) => column.notNull().references('websites.id'))
     .addColumn('name', 'text', (column) => column.notNull())
     .addColumn('logo', 'text', (column) => column.notNull())
@@ -58,7 +58,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
   await db.schema.createIndex('shops_website_id').on('shops').column('website_id').execute()
 
-  await addIdColumn(db.schema.createTable('technicians'))
+  await createTableWithId(db, 'technicians')
     .addColumn('website_id', 'integer', (column) => column.notNull().references('websites.id'))
     .addColumn('shop_id', 'integer', (column) => column.references('shops.id').onDelete('set null'))
     .addColumn('realname', 'text', (column) => column.notNull())
@@ -75,7 +75,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
   await db.schema.createIndex('technicians_website_id').on('technicians').columns(['website_id', 'status']).execute()
 
-  await addIdColumn(db.schema.createTable('banners'))
+  await createTableWithId(db, 'banners')
     .addColumn('image', 'text', (column) => column.notNull())
     .addColumn('url', 'text', (column) => column.notNull().defaultTo(''))
     .addColumn('url_type', 'integer', (column) => column.notNull().defaultTo(1))
@@ -83,7 +83,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('sort', 'integer', (column) => column.notNull().defaultTo(0))
     .execute()
 
-  await addIdColumn(db.schema.createTable('nav_entries'))
+  await createTableWithId(db, 'nav_entries')
     .addColumn('name', 'text', (column) => column.notNull())
     .addColumn('image', 'text', (column) => column.notNull())
     .addColumn('url', 'text', (column) => column.notNull())
@@ -92,11 +92,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('sort', 'integer', (column) => column.notNull().defaultTo(0))
     .execute()
 
-  await addIdColumn(db.schema.createTable('booking_notices'))
+  await createTableWithId(db, 'booking_notices')
     .addColumn('name', 'text', (column) => column.notNull())
     .addColumn('avatar', 'text', (column) => column.notNull())
     .addColumn('service_id', 'integer', (column) => column.notNull().references('services.id').onDelete('cascade'))
-    .addColumn('created_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText))
+    .addColumn('created_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText(db)))
     .execute()
 }
 

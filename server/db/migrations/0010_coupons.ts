@@ -1,8 +1,8 @@
 import { type Kysely, sql } from 'kysely'
-import { addIdColumn, nowAsIsoText } from '../dialect.ts'
+import { createTableWithId, nowAsIsoText } from '../dialect.ts'
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await addIdColumn(db.schema.createTable('coupons'))
+  await createTableWithId(db, 'coupons')
     .addColumn('name', 'text', (column) => column.notNull())
     .addColumn('audience', 'text', (column) => column.notNull())
     .addColumn('type', 'integer', (column) => column.notNull().defaultTo(0))
@@ -13,7 +13,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('stock', 'integer')
     .addColumn('status', 'integer', (column) => column.notNull().defaultTo(1))
     .addColumn('sort', 'integer', (column) => column.notNull().defaultTo(0))
-    .addColumn('created_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText))
+    .addColumn('created_at', 'text', (column) => column.notNull().defaultTo(nowAsIsoText(db)))
     // Stock is what is left to hand out; null for no limit.
     .addCheckConstraint('coupons_stock_not_negative', sql`stock is null or stock >= 0`)
     .execute()
@@ -25,7 +25,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addPrimaryKeyConstraint('coupon_services_pk', ['coupon_id', 'service_id'])
     .execute()
 
-  await addIdColumn(db.schema.createTable('customer_coupons'))
+  await createTableWithId(db, 'customer_coupons')
     .addColumn('customer_id', 'integer', (column) => column.notNull().references('customers.id').onDelete('cascade'))
     .addColumn('coupon_id', 'integer', (column) => column.notNull().references('coupons.id'))
     .addColumn('status', 'integer', (column) => column.notNull().defaultTo(0))
