@@ -107,6 +107,8 @@ interface TextRules {
   maxLength?: number
   /** A regular expression the whole text must match; anchor it with ^ and $. */
   pattern?: string
+  /** Texts that pass, for documentation and for tests that build a valid request. */
+  examples?: string[]
 }
 
 /** A text of at most `maxLength` characters (2000 unless said): no field is unbounded. */
