@@ -1,9 +1,9 @@
+import fp from 'fastify-plugin'
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import type { AuthMode } from '../../src/backend/contract.ts'
 import { CODE_TOKEN_REFUSED, TOKEN_HEADER } from '../../src/backend/envelope.ts'
 import type { Customer } from '../db/schema.ts'
 import { findSessionCustomer } from '../repositories/sessions.ts'
-import { appWide } from './app-wide.ts'
 import { BusinessError } from './envelope.ts'
 
 declare module 'fastify' {
@@ -17,9 +17,12 @@ declare module 'fastify' {
 // - `required`: refused with `{ code: -1, msg: '请先登录' }` and HTTP 401 unless the token is valid;
 // - `optional`: the customer is attached when the token is valid, otherwise the request goes on anonymously;
 // - `none`: the token is not looked at.
-export const auth = appWide('auth', async (app) => {
-  app.decorateRequest('customer', null)
-})
+export const auth = fp(
+  async (app) => {
+    app.decorateRequest('customer', null)
+  },
+  { name: 'auth' },
+)
 
 function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers[TOKEN_HEADER]

@@ -1,7 +1,7 @@
+import fp from 'fastify-plugin'
 import type { ServerConfig } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import type { Providers } from '../providers.ts'
-import { appWide } from './app-wide.ts'
 
 export interface AppContext {
   config: ServerConfig
@@ -18,8 +18,11 @@ declare module 'fastify' {
 }
 
 /** Makes the configuration, the database and the providers reachable as `app.db` and so on. */
-export const appContext = appWide<AppContext>('app-context', async (app, { config, db, providers }) => {
-  app.decorate('config', config)
-  app.decorate('db', db)
-  app.decorate('providers', providers)
-})
+export const appContext = fp<AppContext>(
+  async (app, { config, db, providers }) => {
+    app.decorate('config', config)
+    app.decorate('db', db)
+    app.decorate('providers', providers)
+  },
+  { name: 'app-context' },
+)

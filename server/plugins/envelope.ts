@@ -1,6 +1,6 @@
 import type { FastifyError, FastifySchemaValidationError } from 'fastify'
+import fp from 'fastify-plugin'
 import { CODE_FAILURE, CODE_SUCCESS, type Envelope } from '../../src/backend/envelope.ts'
-import { appWide } from './app-wide.ts'
 
 /**
  * Every answer under /api is an envelope `{ code, msg, data }`: `ok(payload)` for a
@@ -63,20 +63,23 @@ function validationMessage([first]: FastifySchemaValidationError[]): string {
   return first.keyword === 'type' ? `参数 ${field} 类型不正确` : `参数 ${field} 格式不正确`
 }
 
-export const envelope = appWide('envelope', async (app) => {
-  app.setErrorHandler((error, request, reply) => {
-    const { status, body } = describeError(error)
-    if (status >= 500) request.log.error({ err: error }, 'request failed')
-    return reply.status(status).send(body)
-  })
+export const envelope = fp(
+  async (app) => {
+    app.setErrorHandler((error, request, reply) => {
+      const { status, body } = describeError(error)
+      if (status >= 500) request.log.error({ err: error }, 'request failed')
+      return reply.status(status).send(body)
+    })
 
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send(failure('接口不存在')))
+    app.setNotFoundHandler((_request, reply) => reply.status(404).send(failure('接口不存在')))
 
-  // The app may post an empty body when it has no fields: read it as no fields rather than refuse it.
-  const parseJson = app.getDefaultJsonParser('error', 'error')
-  app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) => {
-    if (body === '') done(null, {})
-    else parseJson(request, body, done)
-  })
-})
+    // The app may post an empty body when it has no fields: read it as no fields rather than refuse it.
+    const parseJson = app.getDefaultJsonParser('error', 'error')
+    app.removeContentTypeParser('application/json')
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) => {
+      if (body === '') done(null, {})
+      else parseJson(request, body, done)
+    })
+  },
+  { name: 'envelope' },
+)

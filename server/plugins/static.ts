@@ -3,7 +3,7 @@ import { stat } from 'node:fs/promises'
 import { relative, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyRequest } from 'fastify'
-import { appWide } from './app-wide.ts'
+import fp from 'fastify-plugin'
 
 export interface StaticOptions {
   /** The built client (vite's output). */
@@ -31,20 +31,23 @@ async function fileInside(root: string, path: string): Promise<string | undefine
   return found?.isFile() ? relative(root, file) : undefined
 }
 
-export const staticFiles = appWide<StaticOptions>('static-files', async (app, options) => {
-  await app.register(fastifyStatic, { root: resolve(options.imagesDir), prefix: '/images/', decorateReply: false })
+export const staticFiles = fp<StaticOptions>(
+  async (app, options) => {
+    await app.register(fastifyStatic, { root: resolve(options.imagesDir), prefix: '/images/', decorateReply: false })
 
-  const clientDir = resolve(options.clientDir)
-  if (!existsSync(resolve(clientDir, 'index.html'))) {
-    app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE))
-    return
-  }
+    const clientDir = resolve(options.clientDir)
+    if (!existsSync(resolve(clientDir, 'index.html'))) {
+      app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE))
+      return
+    }
 
-  await app.register(fastifyStatic, { root: clientDir, serve: false })
-  // The client routes in the browser, so any page address that is not a file gets index.html.
-  app.get('/*', async (request, reply) => {
-    if (isApiPath(request)) return reply.callNotFound()
-    const { '*': path } = request.params as { '*': string }
-    return reply.sendFile((await fileInside(clientDir, path)) ?? 'index.html')
-  })
-})
+    await app.register(fastifyStatic, { root: clientDir, serve: false })
+    // The client routes in the browser, so any page address that is not a file gets index.html.
+    app.get('/*', async (request, reply) => {
+      if (isApiPath(request)) return reply.callNotFound()
+      const { '*': path } = request.params as { '*': string }
+      return reply.sendFile((await fileInside(clientDir, path)) ?? 'index.html')
+    })
+  },
+  { name: 'static-files' },
+)
