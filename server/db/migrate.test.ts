@@ -1,23 +1,29 @@
 import { NO_MIGRATIONS } from 'kysely'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createCustomer } from '../repositories/customers.ts'
 import { seed } from '../seed/index.ts'
-import { openDatabase } from './database.ts'
+import { createTestDatabase, type TestDatabase } from '../testing/databases.ts'
+import { addCity, addCoupon } from '../testing/fixtures.ts'
 import { createMigrator, migrateToLatest } from './migrate.ts'
+
+let database: TestDatabase
+beforeEach(async () => {
+  database = await createTestDatabase({ migrated: false })
+  await migrateToLatest(database.db)
+})
+afterEach(() => database.drop())
 
 describe('migrations and seed', () => {
   it('undo cleanly and apply again', async () => {
-    const db = openDatabase(':memory:')
-    await migrateToLatest(db)
+    const { db } = database
     const { error } = await createMigrator(db).migrateTo(NO_MIGRATIONS)
     expect(error).toBeUndefined()
     expect((await db.introspection.getTables()).map((table) => table.name)).toEqual([])
     await migrateToLatest(db)
-    await db.destroy()
   })
 
   it('seed the demo cities once, however often the seed runs', async () => {
-    const db = openDatabase(':memory:')
-    await migrateToLatest(db)
+    const { db } = database
     await seed(db)
     await seed(db)
     const cities = await db
@@ -31,17 +37,22 @@ describe('migrations and seed', () => {
     expect(cities[0]).toEqual({ id: 1, site_area_id: '440100', site_area_name: '广州市' })
     const customers = await db.selectFrom('customers').select('id').execute()
     expect(customers).toHaveLength(2)
-    await db.destroy()
+  })
+
+  it('hand out new ids after those of the demo rows', async () => {
+    const { db } = database
+    await seed(db)
+    expect((await createCustomer(db)).id).toBe(3)
+    expect((await addCity(db)).id).toBe(7)
+    expect(await addCoupon(db)).toBe(6)
   })
 
   it('keep a setting the operator has changed', async () => {
-    const db = openDatabase(':memory:')
-    await migrateToLatest(db)
+    const { db } = database
     await seed(db)
     await db.updateTable('settings').set({ value: '2' }).where('key', '=', 'codeType').execute()
     await seed(db)
     const row = await db.selectFrom('settings').select('value').where('key', '=', 'codeType').executeTakeFirstOrThrow()
     expect(row.value).toBe('2')
-    await db.destroy()
   })
 })

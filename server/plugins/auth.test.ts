@@ -1,20 +1,26 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { CODE_TOKEN_REFUSED } from '../../src/backend/envelope.ts'
+import type { Customer } from '../db/schema.ts'
 import { createSession } from '../repositories/sessions.ts'
 import { defineEndpoint } from '../routes/endpoint.ts'
-import { createTestApp } from '../testing/app.ts'
+import { appForEachTest } from '../testing/app.ts'
 
-const t = await createTestApp()
-afterAll(() => t.close())
-
-defineEndpoint(t.app, {
-  path: 'api/test/whoAmI',
-  auth: 'optional',
-  handler: ({ customer }) => customer?.id ?? null,
+const t = appForEachTest({
+  routes: (app) =>
+    defineEndpoint(app, {
+      path: 'api/test/whoAmI',
+      auth: 'optional',
+      handler: ({ customer }) => customer?.id ?? null,
+    }),
 })
 
-const { customer, token } = await t.signIn({ mobile: '13900001111' })
-const expiredToken = await createSession(t.db, customer.id, { now: new Date('2020-01-01T00:00:00Z'), days: 30 })
+let customer: Customer
+let token: string
+let expiredToken: string
+beforeEach(async () => {
+  ;({ customer, token } = await t.signIn({ mobile: '13900001111' }))
+  expiredToken = await createSession(t.db, customer.id, { now: new Date('2020-01-01T00:00:00Z'), days: 30 })
+})
 
 describe('sign-in tokens', () => {
   it('let a signed-in customer through', async () => {
@@ -24,12 +30,12 @@ describe('sign-in tokens', () => {
   })
 
   it.each([
-    ['no Authorization header', {}],
-    ['an unknown token', { authorization: 'Bearer not-a-token' }],
-    ['an expired token', { authorization: `Bearer ${expiredToken}` }],
-    ['a token without the Bearer scheme', { authorization: token }],
+    ['no Authorization header', () => ({})],
+    ['an unknown token', () => ({ authorization: 'Bearer not-a-token' })],
+    ['an expired token', () => ({ authorization: `Bearer ${expiredToken}` })],
+    ['a token without the Bearer scheme', () => ({ authorization: token })],
   ])('refuse %s with code -1 and HTTP 401', async (_case, headers) => {
-    const reply = await t.app.inject({ method: 'POST', url: '/api/user/userInfo', headers })
+    const reply = await t.app.inject({ method: 'POST', url: '/api/user/userInfo', headers: headers() })
     expect(reply.statusCode).toBe(401)
     expect(reply.json()).toEqual({ code: CODE_TOKEN_REFUSED, msg: '请先登录', data: null })
   })

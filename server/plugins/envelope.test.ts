@@ -1,20 +1,24 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { addMissingSettings } from '../repositories/settings.ts'
 import { defineEndpoint } from '../routes/endpoint.ts'
-import { createTestApp } from '../testing/app.ts'
+import { appForEachTest } from '../testing/app.ts'
 import { refuse, SERVER_BUSY } from './envelope.ts'
 
-const t = await createTestApp()
-afterAll(() => t.close())
+function testRoutes(app: FastifyInstance) {
+  defineEndpoint(app, {
+    path: 'api/test/broken',
+    auth: 'none',
+    handler: () => {
+      throw new Error('SQLITE_CORRUPT: database disk image is malformed at /srv/data/app.db')
+    },
+  })
+  defineEndpoint(app, { path: 'api/test/conflict', auth: 'none', handler: () => refuse('订单已支付', 409) })
+  defineEndpoint(app, { path: 'api/test/nothing', auth: 'none', handler: () => undefined })
+}
 
-defineEndpoint(t.app, {
-  path: 'api/test/broken',
-  auth: 'none',
-  handler: () => {
-    throw new Error('SQLITE_CORRUPT: database disk image is malformed at /srv/data/app.db')
-  },
-})
-defineEndpoint(t.app, { path: 'api/test/conflict', auth: 'none', handler: () => refuse('订单已支付', 409) })
-defineEndpoint(t.app, { path: 'api/test/nothing', auth: 'none', handler: () => undefined })
+const t = appForEachTest({ routes: testRoutes })
+beforeEach(() => addMissingSettings(t.db, { codeType: 5 }))
 
 const postRaw = (url: string, payload: string, contentType = 'application/json') =>
   t.app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType } })

@@ -2,21 +2,18 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { createTestApp } from '../testing/app.ts'
+import { appForEachTest, type TestApp } from '../testing/app.ts'
 
 const clientDir = await mkdtemp(join(tmpdir(), 'client-'))
 await mkdir(join(clientDir, 'assets'))
 await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>app</title>')
 await writeFile(join(clientDir, 'assets', 'app.js'), 'console.log(1)')
 
-const built = await createTestApp({ config: { clientDir } })
-const unbuilt = await createTestApp({ config: { clientDir: join(clientDir, 'missing') } })
-afterAll(async () => {
-  await Promise.all([built.close(), unbuilt.close()])
-  await rm(clientDir, { recursive: true })
-})
+const built = appForEachTest({ config: { clientDir } })
+const unbuilt = appForEachTest({ config: { clientDir: join(clientDir, 'missing') } })
+afterAll(() => rm(clientDir, { recursive: true }))
 
-const get = (t: typeof built, url: string) => t.app.inject({ method: 'GET', url })
+const get = (t: TestApp, url: string) => t.app.inject({ method: 'GET', url })
 
 describe('the built client', () => {
   it.each([

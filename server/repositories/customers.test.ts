@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp } from '../testing/app.ts'
+import { describe, expect, it } from 'vitest'
+import { appForEachTest } from '../testing/app.ts'
 import { createCustomer, findCustomerByMobile } from './customers.ts'
 
-let t: Awaited<ReturnType<typeof createTestApp>>
-
-beforeAll(async () => {
-  t = await createTestApp()
-})
-
-afterAll(() => t.close())
+const t = appForEachTest()
 
 describe('customers', () => {
   it('keeps one customer per mobile number', async () => {

@@ -1,9 +1,9 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { createTestApp } from '../testing/app.ts'
+import { describe, expect, it } from 'vitest'
+import { seed } from '../seed/index.ts'
+import { appForEachTest } from '../testing/app.ts'
 import { ADDRESS_MISSING } from './addresses.ts'
 
-const t = await createTestApp()
-afterAll(() => t.close())
+const t = appForEachTest()
 
 interface AddressReply {
   id: number
@@ -41,6 +41,7 @@ const defaults = async (customerId: number) =>
 
 describe('service addresses', () => {
   it('the demo customer has a default address', async () => {
+    await seed(t.db)
     const token = await t.tokenFor(1)
     const list = await t.get<AddressReply[]>('api/address/index', {}, { token })
     expect(list.body.data).toHaveLength(1)
@@ -81,6 +82,7 @@ describe('service addresses', () => {
   })
 
   it('keeps at most one default per customer: a new default clears the old one', async () => {
+    const other = await customerWithAddress({ is_default: 1 })
     const { customer, token, address: first } = await customerWithAddress({ is_default: 1 })
     const second = (await t.post<AddressReply>('api/address/editAddress', { ...NEW, is_default: 1 }, { token })).body.data
     expect(await defaults(customer.id)).toEqual([second.id])
@@ -92,7 +94,7 @@ describe('service addresses', () => {
       [second.id, 0],
     ])
     // Other customers' defaults are theirs.
-    expect(await defaults(1)).toHaveLength(1)
+    expect(await defaults(other.customer.id)).toEqual([other.address.id])
   })
 
   it('keeps one default when several are saved at the same time', async () => {

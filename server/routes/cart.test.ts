@@ -1,8 +1,7 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { createTestApp } from '../testing/app.ts'
+import { describe, expect, it } from 'vitest'
+import { appForEachTest } from '../testing/app.ts'
 
-const t = await createTestApp()
-afterAll(() => t.close())
+const t = appForEachTest()
 
 describe('api/cart/num', () => {
   it('is 0 for a new customer', async () => {

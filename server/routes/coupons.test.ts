@@ -1,26 +1,30 @@
-import type { Insertable } from 'kysely'
-import { afterAll, describe, expect, it } from 'vitest'
-import type { CouponsTable } from '../db/schema.ts'
-import { createTestApp } from '../testing/app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appForEachTest } from '../testing/app.ts'
+import { addCity, addCoupon, addPackages } from '../testing/fixtures.ts'
 import { ALREADY_RECEIVED, NO_NEW_CUSTOMER_COUPONS, NO_SUCH_COUPON, NOT_NEW, NOT_RECEIVABLE, OUT_OF_STOCK } from './coupons.ts'
 
 const NOW = new Date('2026-03-01T04:00:00.000Z')
-const t = await createTestApp({ providers: { now: () => NOW } })
-afterAll(() => t.close())
+const t = appForEachTest({ providers: { now: () => NOW } })
+
+/** Two new-customer coupons, one for a massage package, one taking a rate off. */
+let coupons: { welcome: number; welcomeOver199: number; massage: number; rate: number }
+let massagePackage: number
+beforeEach(async () => {
+  const city = await addCity(t.db)
+  ;[massagePackage] = (await addPackages(t.db, city.id, [{ name: '经典全身推拿' }, { name: '足底反射疗法' }])) as [number, number]
+  coupons = {
+    welcome: await addCoupon(t.db, { name: '新人专享券', audience: 'new_customer', money_cents: 2000, condition_cents: 0, valid_days: 30, sort: 1 }),
+    welcomeOver199: await addCoupon(t.db, { name: '新人满减券', audience: 'new_customer', money_cents: 3000, condition_cents: 19900, valid_days: 30, sort: 2 }),
+    massage: await addCoupon(t.db, { name: '推拿立减券', money_cents: 1000, condition_cents: 10000, valid_days: 15, stock: 500 }),
+    rate: await addCoupon(t.db, { name: '全场九折券', type: 1, discount_percent: 90, money_cents: 0, condition_cents: 0, valid_days: 7, stock: 200 }),
+  }
+  await t.db.insertInto('coupon_services').values({ coupon_id: coupons.massage, service_id: massagePackage }).execute()
+})
 
 const held = async (customerId: number) =>
   (await t.db.selectFrom('customer_coupons').select('coupon_id').where('customer_id', '=', customerId).orderBy('coupon_id').execute()).map((r) => r.coupon_id)
 const marker = async (customerId: number) =>
   (await t.db.selectFrom('customers').select('new_people').where('id', '=', customerId).executeTakeFirstOrThrow()).new_people
-
-async function addCoupon(fields: Partial<Insertable<CouponsTable>> = {}): Promise<number> {
-  const row = await t.db
-    .insertInto('coupons')
-    .values({ name: '测试券', audience: 'everyone', money_cents: 1500, condition_cents: 9900, valid_days: 10, stock: null, ...fields })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
-}
 
 describe('api/coupon/cityNewPeopleReceive', () => {
   const receiveNew = (token?: string) => t.post<{ list: { name: string }[] }>('api/coupon/cityNewPeopleReceive', {}, { token })
@@ -30,12 +34,12 @@ describe('api/coupon/cityNewPeopleReceive', () => {
     const reply = await receiveNew(token)
     expect(reply.body.code).toBe(1)
     expect(reply.body.data.list.map((c) => c.name)).toEqual(['新人专享券', '新人满减券'])
-    expect(await held(customer.id)).toEqual([1, 2])
+    expect(await held(customer.id)).toEqual([coupons.welcome, coupons.welcomeOver199])
     expect(await marker(customer.id)).toBe(1)
 
     const again = await receiveNew(token)
     expect([again.status, again.body.msg]).toEqual([409, NOT_NEW])
-    expect(await held(customer.id)).toEqual([1, 2])
+    expect(await held(customer.id)).toEqual([coupons.welcome, coupons.welcomeOver199])
   })
 
   it('grants exactly once when ten requests arrive together', async () => {
@@ -43,7 +47,7 @@ describe('api/coupon/cityNewPeopleReceive', () => {
     const replies = await Promise.all(Array.from({ length: 10 }, () => receiveNew(token)))
     expect(replies.filter((r) => r.body.code === 1)).toHaveLength(1)
     expect(replies.filter((r) => r.status === 409 && r.body.msg === NOT_NEW)).toHaveLength(9)
-    expect(await held(customer.id)).toEqual([1, 2])
+    expect(await held(customer.id)).toEqual([coupons.welcome, coupons.welcomeOver199])
   })
 
   it('refuses a customer who is no longer new and grants nothing', async () => {
@@ -55,12 +59,8 @@ describe('api/coupon/cityNewPeopleReceive', () => {
   it('keeps the customer new when no new-customer coupon is left to give', async () => {
     const { customer, token } = await t.signIn({ new_people: 0 })
     await t.db.updateTable('coupons').set({ status: 0 }).where('audience', '=', 'new_customer').execute()
-    try {
-      expect((await receiveNew(token)).body).toMatchObject({ code: 0, msg: NO_NEW_CUSTOMER_COUPONS })
-      expect(await marker(customer.id)).toBe(0)
-    } finally {
-      await t.db.updateTable('coupons').set({ status: 1 }).where('audience', '=', 'new_customer').execute()
-    }
+    expect((await receiveNew(token)).body).toMatchObject({ code: 0, msg: NO_NEW_CUSTOMER_COUPONS })
+    expect(await marker(customer.id)).toBe(0)
   })
 
   it.each([
@@ -77,7 +77,7 @@ describe('api/index/receive', () => {
 
   it('receives a coupon once, as a coupon record of the customer', async () => {
     const { customer, token } = await t.signIn()
-    const first = await receive(3, token)
+    const first = await receive(coupons.massage, token)
     expect(first.body.data).toEqual({
       id: expect.any(Number),
       name: '推拿立减券',
@@ -86,20 +86,20 @@ describe('api/index/receive', () => {
       discount: 10,
       condition: '100.00',
       end_time: '2026-03-16',
-      service: expect.arrayContaining([expect.objectContaining({ name: '经典全身推拿' })]),
+      service: [{ id: massagePackage, name: '经典全身推拿' }],
     })
-    const second = await receive(3, token)
+    const second = await receive(coupons.massage, token)
     expect([second.status, second.body.msg]).toEqual([409, ALREADY_RECEIVED])
-    expect(await held(customer.id)).toEqual([3])
+    expect(await held(customer.id)).toEqual([coupons.massage])
   })
 
   it('gives a rate coupon its rate in tenths', async () => {
     const { token } = await t.signIn()
-    expect((await receive(4, token)).body.data).toMatchObject({ type: 1, discount: 9, condition: '0.00' })
+    expect((await receive(coupons.rate, token)).body.data).toMatchObject({ type: 1, discount: 9, condition: '0.00' })
   })
 
   it('receives once when ten requests of one customer arrive together', async () => {
-    const id = await addCoupon({ stock: 50 })
+    const id = await addCoupon(t.db, { stock: 50 })
     const { customer, token } = await t.signIn()
     const replies = await Promise.all(Array.from({ length: 10 }, () => receive(id, token)))
     expect(replies.filter((r) => r.body.code === 1)).toHaveLength(1)
@@ -109,7 +109,7 @@ describe('api/index/receive', () => {
   })
 
   it('hands out no more than the stock, also to customers asking together', async () => {
-    const id = await addCoupon({ stock: 3 })
+    const id = await addCoupon(t.db, { stock: 3 })
     const customers = await Promise.all(Array.from({ length: 5 }, () => t.signIn()))
     const replies = await Promise.all(customers.map(({ token }) => receive(id, token)))
     expect(replies.filter((r) => r.body.code === 1)).toHaveLength(3)
@@ -120,8 +120,8 @@ describe('api/index/receive', () => {
 
   it.each([
     ['an unknown coupon', async () => 999999, 404, NO_SUCH_COUPON],
-    ['a withdrawn coupon', () => addCoupon({ status: 0 }), 404, NO_SUCH_COUPON],
-    ['a new-customer coupon', async () => 1, 403, NOT_RECEIVABLE],
+    ['a withdrawn coupon', () => addCoupon(t.db, { status: 0 }), 404, NO_SUCH_COUPON],
+    ['a new-customer coupon', async () => coupons.welcome, 403, NOT_RECEIVABLE],
   ])('refuses %s', async (_, coupon, status, msg) => {
     const { customer, token } = await t.signIn()
     const reply = await receive(await coupon(), token)
@@ -160,18 +160,16 @@ describe('api/distribution/channelCode', () => {
   })
 
   it.each([{}, { channel_id: '' }])('accepts %o, a report without a channel, and records nothing', async (fields) => {
-    const before = (await reports()).length
     expect((await t.post('api/distribution/channelCode', fields)).body).toEqual({ code: 1, msg: 'ok', data: null })
-    expect(await reports()).toHaveLength(before)
+    expect(await reports()).toEqual([])
   })
 
   it.each([
     [{ channel_id: 'abc' }, '参数 channel_id 类型不正确'],
     [{ channel_id: -4 }, '参数 channel_id 格式不正确'],
   ])('refuses %o and records nothing', async (fields, msg) => {
-    const before = (await reports()).length
     const reply = await t.post('api/distribution/channelCode', fields)
     expect([reply.status, reply.body.msg]).toEqual([400, msg])
-    expect(await reports()).toHaveLength(before)
+    expect(await reports()).toEqual([])
   })
 })

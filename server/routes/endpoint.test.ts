@@ -1,12 +1,10 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { endpoint, fields, integer, int, listOf, optional, record, text } from '../../src/backend/contract.ts'
 import { CODE_SUCCESS } from '../../src/backend/envelope.ts'
-import { createTestApp } from '../testing/app.ts'
+import { appForEachTest } from '../testing/app.ts'
 import { refuse } from '../plugins/envelope.ts'
 import { route } from './endpoint.ts'
-
-const t = await createTestApp()
-afterAll(() => t.close())
 
 // An endpoint that echoes its input, to watch how requests reach a handler.
 const echo = endpoint({
@@ -16,25 +14,30 @@ const echo = endpoint({
   request: fields({ mobile: text({ pattern: '^1\\d{10}$' }), page: optional(integer({ minimum: 1 })) }),
   reply: record({ mobile: text(), page: optional(int()) }),
 })
-route(t.app, echo, ({ input }) => input)
 
 // Declares a list of numbers but answers a text: what a drifted reply looks like.
 const drifted = endpoint({ path: 'api/test/drifted', auth: 'none', request: fields({}), reply: listOf(int()) })
-route(t.app, drifted, () => 'three' as unknown as number[])
 
 // Writes a setting, then refuses when asked to: with a transaction, the write must not stay.
 const writeThenMaybeRefuse = endpoint({ path: 'api/test/write', auth: 'none', request: fields({ key: text(), refuse: integer() }), reply: int() })
-route(
-  t.app,
-  writeThenMaybeRefuse,
-  async ({ db, input }) => {
-    await db.insertInto('settings').values({ key: input.key, value: '1' }).execute()
-    if (input.refuse) refuse('不行')
-    return 1
-  },
-  { transaction: true },
-)
-const storedKeys = async () => (await t.db.selectFrom('settings').select('key').where('key', 'like', 'test-%').execute()).map((row) => row.key)
+
+function testRoutes(app: FastifyInstance) {
+  route(app, echo, ({ input }) => input)
+  route(app, drifted, () => 'three' as unknown as number[])
+  route(
+    app,
+    writeThenMaybeRefuse,
+    async ({ db, input }) => {
+      await db.insertInto('settings').values({ key: input.key, value: '1' }).execute()
+      if (input.refuse) refuse('不行')
+      return 1
+    },
+    { transaction: true },
+  )
+}
+
+const t = appForEachTest({ routes: testRoutes })
+const storedKeys = async () => (await t.db.selectFrom('settings').select('key').execute()).map((row) => row.key)
 
 describe('route', () => {
   it('commits a transaction route\'s writes, and rolls them all back when it refuses', async () => {

@@ -1,11 +1,10 @@
-import type { Insertable } from 'kysely'
-import { afterAll, describe, expect, it } from 'vitest'
-import type { ServicesTable } from '../db/schema.ts'
+import { describe, expect, it } from 'vitest'
 import { distanceKm } from '../providers/geocoder/divisions.ts'
-import { createTestApp } from '../testing/app.ts'
+import { seed } from '../seed/index.ts'
+import { appForEachTest } from '../testing/app.ts'
+import { addCity, addPackages, addShops } from '../testing/fixtures.ts'
 
-const t = await createTestApp()
-afterAll(() => t.close())
+const t = appForEachTest()
 
 interface PackageRow {
   id: number
@@ -22,62 +21,31 @@ interface ShopRow {
 }
 type Paged<T> = { list: T[]; total: number }
 
-let cityNumber = 0
-/** A fresh service city of its own, so each test counts only its own rows. */
-async function newCity(): Promise<number> {
-  cityNumber++
-  const city = await t.db
-    .insertInto('websites')
-    .values({ site_area_id: String(900000 + cityNumber), site_area_name: `测试市${cityNumber}`, sort: 100 + cityNumber })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return city.id
-}
-
-async function addPackages(websiteId: number, rows: Partial<Insertable<ServicesTable>>[]): Promise<number[]> {
-  const inserted = await t.db
-    .insertInto('services')
-    .values(
-      // Every row names every column: a multi-row insert fills a missing one with null, not its default.
-      rows.map((row, i) => ({
-        website_id: websiteId,
-        district_code: null,
-        name: `p${i}`,
-        cover: '',
-        profile: '',
-        price_cents: 19800,
-        original_price_cents: 26800,
-        duration: 60,
-        sales: 0,
-        is_recommend: 1,
-        to_store: 0,
-        is_zone: 0,
-        status: 1,
-        sort: i,
-        ...row,
-      })),
-    )
-    .returning('id')
-    .execute()
-  return inserted.map((r) => r.id)
-}
+const newCity = async () => (await addCity(t.db)).id
 
 const cityService = (fields: Record<string, unknown>) => t.post<Paged<PackageRow>>('api/index/cityService', fields)
 /** What the home tab sends, for a page of a city. */
 const homeFields = (website_id: number, page = 1) => ({ page, orderBy: 0, district_code: 0, website_id, type: 0, is_zone: 0, recommend: 1, to_store: 0 })
 
 describe('api/index/cityService', () => {
-  it('pages the demo city in tens with the whole count, every package on exactly one page', async () => {
-    const pages = await Promise.all([1, 2, 3, 4].map((page) => cityService(homeFields(1, page))))
+  it('pages in tens with the whole count, every package on exactly one page in the operator order', async () => {
+    const city = await newCity()
+    const ids = await addPackages(t.db, city, [
+      ...Array.from({ length: 21 }, () => ({})),
+      { district_code: '440106' },
+      { is_recommend: 0 },
+      { is_zone: 1 },
+      { status: 0 },
+    ])
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => cityService(homeFields(city, page))))
     expect(pages.map((p) => p.body.data.list.length)).toEqual([10, 10, 1, 0])
     expect(pages.map((p) => p.body.data.total)).toEqual([21, 21, 21, 21])
-    const ids = pages.flatMap((p) => p.body.data.list.map((row) => row.id))
-    expect(new Set(ids).size).toBe(21)
+    expect(pages.flatMap((p) => p.body.data.list.map((row) => row.id))).toEqual(ids.slice(0, 21))
   })
 
   it('sends money as yuan texts and the list fields of a package', async () => {
     const city = await newCity()
-    await addPackages(city, [{ name: '推拿', price_cents: 12850, original_price_cents: 20000, duration: 45, sales: 7, profile: '放松', cover: '/c.svg' }])
+    await addPackages(t.db, city, [{ name: '推拿', price_cents: 12850, original_price_cents: 20000, duration: 45, sales: 7, profile: '放松', cover: '/c.svg' }])
     const { list } = (await cityService(homeFields(city))).body.data
     expect(list).toEqual([{ id: expect.any(Number), cover: '/c.svg', name: '推拿', sales: 7, profile: '放松', duration: 45, price: '128.50', original_price: '200.00' }])
   })
@@ -90,7 +58,7 @@ describe('api/index/cityService', () => {
     ['the special zone', { is_zone: 1 }, ['zone']],
   ])('filters: %s', async (_, filter, expected) => {
     const city = await newCity()
-    await addPackages(city, [
+    await addPackages(t.db, city, [
       { name: 'city-wide' },
       { name: 'tianhe', district_code: '440106' },
       { name: 'not recommended', is_recommend: 0 },
@@ -104,8 +72,13 @@ describe('api/index/cityService', () => {
   })
 
   it('falls back to the first open city when none is named', async () => {
-    const named = (await cityService(homeFields(1))).body.data
-    const { website_id: _, ...withoutCity } = homeFields(1)
+    await addCity(t.db, { status: 0 })
+    const first = await newCity()
+    await addPackages(t.db, first, [{ name: 'first' }])
+    await addPackages(t.db, await newCity(), [{ name: 'second' }])
+    const named = (await cityService(homeFields(first))).body.data
+    expect(named.list.map((row) => row.name)).toEqual(['first'])
+    const { website_id: _, ...withoutCity } = homeFields(first)
     expect((await cityService(withoutCity)).body.data).toEqual(named)
     expect((await cityService({ ...withoutCity, website_id: '' })).body.data).toEqual(named)
   })
@@ -117,7 +90,7 @@ describe('api/index/cityService', () => {
     [{ recommend: 2 }, 400, '参数 recommend 格式不正确'],
     [{ district_code: -1 }, 400, '参数 district_code 格式不正确'],
   ])('refuses %o', async (fields, status, msg) => {
-    const reply = await cityService({ ...homeFields(1), ...fields })
+    const reply = await cityService({ ...homeFields(await newCity()), ...fields })
     expect(reply.status).toBe(status)
     expect(reply.body).toMatchObject({ code: 0, msg })
   })
@@ -128,8 +101,16 @@ describe('api/index/shop', () => {
 
   it('lists the city shops nearest first, with the distance in km worked out from the position', async () => {
     const here = { lat: 23.1372, lng: 113.3235 }
-    const { list, total } = (await shops({ site_id: 1, ...here, page: 1 })).body.data
-    const stored = await t.db.selectFrom('shops').selectAll().where('website_id', '=', 1).execute()
+    const city = await newCity()
+    await addShops(t.db, city, [
+      { name: '北京路店', lat: 23.125, lng: 113.27 },
+      { name: '番禺万达店', lat: 22.938, lng: 113.383, is_status: 0 },
+      { name: '体育中心店', ...here },
+      { name: '珠江新城店', lat: 23.1193, lng: 113.3213 },
+    ])
+    await addShops(t.db, await newCity(), [{ name: '别的城市', ...here }])
+    const { list, total } = (await shops({ site_id: city, ...here, page: 1 })).body.data
+    const stored = await t.db.selectFrom('shops').selectAll().where('website_id', '=', city).execute()
     expect(total).toBe(stored.length)
     const expected = stored
       .map((s) => ({ id: s.id, km: distanceKm(here, s) }))
@@ -137,15 +118,13 @@ describe('api/index/shop', () => {
       .map((s) => ({ id: s.id, distance: s.km.toFixed(2) }))
     expect(list.map(({ id, distance }) => ({ id, distance }))).toEqual(expected)
     expect(list[0]!.distance).toBe('0.00')
-    expect(list.filter((s) => s.is_status === 0).map((s) => s.name)).toEqual(['悦享到家·番禺万达店'])
+    expect(list.map((s) => s.name)).toEqual(['体育中心店', '珠江新城店', '北京路店', '番禺万达店'])
+    expect(list.filter((s) => s.is_status === 0).map((s) => s.name)).toEqual(['番禺万达店'])
   })
 
   it('pages in tens, and without a position keeps the operator order with no distance', async () => {
     const city = await newCity()
-    await t.db
-      .insertInto('shops')
-      .values(Array.from({ length: 12 }, (_, i) => ({ website_id: city, name: `s${i}`, logo: '', lat: 23 + i / 100, lng: 113, run_start_time: '09:00', run_end_time: '21:00', sort: i })))
-      .execute()
+    await addShops(t.db, city, Array.from({ length: 12 }, (_, i) => ({ lat: 23 + i / 100, lng: 113 })))
     const first = (await shops({ site_id: city, page: 1 })).body.data
     const second = (await shops({ site_id: city, page: 2 })).body.data
     expect([first.list.length, second.list.length, first.total]).toEqual([10, 2, 12])
@@ -183,7 +162,52 @@ describe('home content', () => {
     ])
   })
 
-  it('has banners, shortcuts that are routes of the app, and booking notices', async () => {
+  it('lists the banners and shortcuts on show in the operator order, and the newest booking notices', async () => {
+    await t.db
+      .insertInto('banners')
+      .values([
+        { image: '/b.svg', url: '/pages/b', url_type: 1, status: 1, sort: 2 },
+        { image: '/a.svg', url: 'https://example.com/a', url_type: 0, status: 1, sort: 1 },
+        { image: '/hidden.svg', url: '', url_type: 1, status: 0, sort: 0 },
+      ])
+      .execute()
+    await t.db
+      .insertInto('nav_entries')
+      .values([
+        { name: '优惠券', image: '/coupon.svg', url: '/bundle/pages/coupon2/coupon2', type: 1, status: 1, sort: 2 },
+        { name: '找技师', image: '/technician.svg', url: '/pages/technician/newindex', type: 1, status: 1, sort: 1 },
+        { name: '下线', image: '/gone.svg', url: '/gone', type: 1, status: 0, sort: 3 },
+      ])
+      .execute()
+    const [service] = await addPackages(t.db, await newCity(), [{ name: '经典全身推拿' }])
+    await t.db
+      .insertInto('booking_notices')
+      .values(
+        Array.from({ length: 12 }, (_, i) => ({
+          name: `客${i}**`,
+          avatar: `/avatar-${i}.svg`,
+          service_id: service!,
+          created_at: new Date(Date.UTC(2026, 0, 1, 8, i)).toISOString(),
+        })),
+      )
+      .execute()
+
+    expect((await t.post('api/index/index')).body.data).toEqual([
+      { id: expect.any(Number), image: '/a.svg', url: 'https://example.com/a', url_type: 0 },
+      { id: expect.any(Number), image: '/b.svg', url: '/pages/b', url_type: 1 },
+    ])
+    const entries = (await t.post<{ name: string }[]>('api/index/navList')).body.data
+    expect(entries).toEqual([
+      { id: expect.any(Number), type: 1, url: '/pages/technician/newindex', name: '找技师', image: '/technician.svg' },
+      { id: expect.any(Number), type: 1, url: '/bundle/pages/coupon2/coupon2', name: '优惠券', image: '/coupon.svg' },
+    ])
+    const notices = (await t.post<{ list: { avatar: string; text: string }[] }>('api/index/bubble', { page: 2 })).body.data.list
+    expect(notices.map((n) => n.text)).toEqual(Array.from({ length: 10 }, (_, i) => `客${11 - i}** 预约了 经典全身推拿`))
+    expect(notices[0]).toMatchObject({ id: expect.any(Number), avatar: '/avatar-11.svg' })
+  })
+
+  it('has banners, shortcuts that are routes of the app, and booking notices in the demo data', async () => {
+    await seed(t.db)
     const banners = (await t.post<{ image: string; url: string; url_type: number }[]>('api/index/index')).body.data
     const entries = (await t.post<{ type: number; url: string; name: string; image: string }[]>('api/index/navList')).body.data
     const notices = (await t.post<{ list: { text: string }[] }>('api/index/bubble', { page: 2 })).body.data.list

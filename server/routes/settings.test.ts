@@ -1,8 +1,32 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { createTestApp } from '../testing/app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { addMissingSettings, type SettingValues } from '../repositories/settings.ts'
+import { appForEachTest } from '../testing/app.ts'
 
-const t = await createTestApp()
-afterAll(() => t.close())
+const SETTINGS: SettingValues = {
+  codeType: 5,
+  shareConfig: {
+    is_ios: 1,
+    name: '悦享到家',
+    tx_map_key: 'KEY',
+    to_store: 1,
+    follow: '/images/follow-code.svg',
+    couponImg: '/images/coupon.svg',
+    is_coupon: 1,
+    logo: '/images/logo.svg',
+    wx_config: JSON.stringify({ oa_app_id: 'wx0000000000test0' }),
+    wx_code: '/images/wx-code.svg',
+    share_title: '分享标题',
+    share_content: '分享内容',
+    is_vip: 1,
+    refund: '退款说明',
+  },
+  appConfig: { coerce_mobile: 0, wechat_login: 1, service_tel: '400-800-1234', service_hours: '09:00-24:00' },
+  decorate: { background_color: '#F8F8F8', banner: '/images/banner.svg', notice: '公告' },
+  tabbar: { color_type: 1, color: '#444444', selected_color: '#18B567', background_color: '#FFFFFF', list: [{ text: '首页', link: '/pages/indexAnmo/indexAnmo' }] },
+}
+
+const t = appForEachTest()
+beforeEach(() => addMissingSettings(t.db, SETTINGS))
 
 describe('app settings', () => {
   it('give the stored theme index as a number', async () => {

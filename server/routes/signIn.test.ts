@@ -1,15 +1,15 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { CODE_TOKEN_REFUSED } from '../../src/backend/envelope.ts'
 import { hashToken } from '../repositories/sessions.ts'
 import { findReferral } from '../repositories/referrals.ts'
+import { addMissingSiteTexts } from '../repositories/siteTexts.ts'
 import { linkWeChat } from '../repositories/wechatAccounts.ts'
-import { createTestApp } from '../testing/app.ts'
+import { appForEachTest, createTestApp } from '../testing/app.ts'
 import { freshAddress, freshMobile, manualClock, postFrom, sandboxSms, sentCode } from '../testing/signIn.ts'
 import { WeChatUnavailable } from '../providers/wechat/index.ts'
 
 const clock = manualClock()
-const t = await createTestApp({ providers: { now: clock.now } })
-afterAll(() => t.close())
+const t = appForEachTest({ providers: { now: clock.now } })
 
 const MINUTE = 60_000
 const login = (mobile: string, code: string) => t.post<string>('api/user/login', { username: mobile, sms_code: code, type: 2 })
@@ -290,8 +290,10 @@ describe('WeChat sign-in in WeChat\'s browser (api/wechat/login)', () => {
 })
 
 describe('api/user/config', () => {
+  beforeEach(() => addMissingSiteTexts(t.db, { privacy: '<h3>隐私政策</h3><p>我们重视您的个人信息保护。</p>' }))
+
   it('gives the rich text kept under the field, and an empty text for a field without one', async () => {
-    expect((await t.post<string>('api/user/config', { field: 'privacy' })).body.data).toContain('隐私政策')
+    expect((await t.post<string>('api/user/config', { field: 'privacy' })).body.data).toBe('<h3>隐私政策</h3><p>我们重视您的个人信息保护。</p>')
     expect((await t.post('api/user/config', { field: 'nothing_here' })).body).toEqual({ code: 1, msg: 'ok', data: '' })
   })
 

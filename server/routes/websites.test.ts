@@ -1,22 +1,28 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { createTestApp } from '../testing/app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Website } from '../db/schema.ts'
+import { appForEachTest } from '../testing/app.ts'
+import { addCity } from '../testing/fixtures.ts'
 
-let now = new Date('2026-03-01T15:59:00Z') // 23:59 in Beijing
-const t = await createTestApp({ providers: { now: () => now } })
-afterAll(() => t.close())
+let now: Date
+const t = appForEachTest({ providers: { now: () => now } })
+let city: Website
+beforeEach(async () => {
+  now = new Date('2026-03-01T15:59:00Z') // 23:59 in Beijing
+  city = await addCity(t.db)
+})
 
 const stats = () => t.db.selectFrom('website_stats').selectAll().orderBy('website_id').orderBy('day').execute()
 
 describe('api/index/websiteStat', () => {
   it('counts visits per city and per day of the service time zone', async () => {
-    expect((await t.post('api/index/websiteStat', { website_id: 2 })).body.data).toEqual({
-      website_id: 2,
+    expect((await t.post('api/index/websiteStat', { website_id: city.id })).body.data).toEqual({
+      website_id: city.id,
       day: '2026-03-01',
       visits: 1,
     })
-    expect((await t.post('api/index/websiteStat', { website_id: '2' })).body.data).toMatchObject({ visits: 2 })
+    expect((await t.post('api/index/websiteStat', { website_id: String(city.id) })).body.data).toMatchObject({ visits: 2 })
     now = new Date('2026-03-01T16:00:00Z') // midnight in Beijing
-    expect((await t.post('api/index/websiteStat', { website_id: 2 })).body.data).toMatchObject({
+    expect((await t.post('api/index/websiteStat', { website_id: city.id })).body.data).toMatchObject({
       day: '2026-03-02',
       visits: 1,
     })

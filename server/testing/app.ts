@@ -1,14 +1,14 @@
+import type { FastifyInstance } from 'fastify'
 import type { Insertable } from 'kysely'
+import { afterEach, beforeEach } from 'vitest'
 import type { Envelope } from '../../src/backend/envelope.ts'
 import { buildApp } from '../app.ts'
 import { loadConfig, type ServerConfig } from '../config.ts'
-import { openDatabase } from '../db/database.ts'
-import { migrateToLatest } from '../db/migrate.ts'
 import type { Customer, CustomersTable } from '../db/schema.ts'
-import { seed } from '../seed/index.ts'
 import { type Providers, systemProviders } from '../providers.ts'
 import { createCustomer } from '../repositories/customers.ts'
 import { createSession } from '../repositories/sessions.ts'
+import { createTestDatabase } from './databases.ts'
 
 export interface TestRequest {
   /** The sign-in token, sent as `Authorization: Bearer <token>`. */
@@ -20,17 +20,23 @@ export interface TestReply<T = unknown> {
   body: Envelope<T>
 }
 
+export interface TestAppOptions {
+  config?: Partial<ServerConfig>
+  providers?: Partial<Providers>
+  /** Adds routes of the test's own to the server. */
+  routes?: (app: FastifyInstance) => void
+}
+
 /**
- * A server over its own fresh in-memory database, migrated and seeded; call once per
- * test file. Routes may still be added to `app` before the first request.
+ * A server over a fresh database of its own, migrated and empty: the test adds the rows it
+ * needs (see `fixtures.ts`). Most test files want `appForEachTest` instead.
  */
-export async function createTestApp(options: { config?: Partial<ServerConfig>; providers?: Partial<Providers> } = {}) {
-  const db = openDatabase(':memory:')
-  await migrateToLatest(db)
-  await seed(db)
+export async function createTestApp(options: TestAppOptions = {}) {
+  const { db, drop } = await createTestDatabase()
   const config = { ...loadConfig({}), ...options.config }
   const providers = { ...systemProviders, ...options.providers }
   const app = await buildApp({ config, db, providers, logger: false, checkReplies: true })
+  options.routes?.(app)
 
   /** A new session for the customer, valid from now for the configured days. */
   const tokenFor = (customerId: number) =>
@@ -66,9 +72,30 @@ export async function createTestApp(options: { config?: Partial<ServerConfig>; p
       send<T>('GET', path, fields, request),
     close: async () => {
       await app.close()
-      await db.destroy()
+      await drop()
     },
   }
 }
 
 export type TestApp = Awaited<ReturnType<typeof createTestApp>>
+
+/**
+ * A new server and database for every test of the file, closed after it. The handle stands
+ * for the running test's server, so read its members inside tests and hooks only.
+ */
+export function appForEachTest(options: TestAppOptions = {}): TestApp {
+  let current: TestApp | undefined
+  beforeEach(async () => {
+    current = await createTestApp(options)
+  })
+  afterEach(async () => {
+    await current?.close()
+    current = undefined
+  })
+  return new Proxy({} as TestApp, {
+    get: (_, member) => {
+      if (!current) throw new Error('The test app exists only while a test runs')
+      return current[member as keyof TestApp]
+    },
+  })
+}
