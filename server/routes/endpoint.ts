@@ -4,7 +4,7 @@ import type { AuthMode, Endpoint, Method, ReplyOf, RequestOf } from '../../src/b
 import type { Db } from '../db/database.ts'
 import type { Customer } from '../db/schema.ts'
 import { authHooks } from '../plugins/auth.ts'
-import { ok, refuse } from '../plugins/envelope.ts'
+import { BusinessError, ok, refuse } from '../plugins/envelope.ts'
 import type { Providers } from '../providers.ts'
 
 type CustomerFor<Auth extends AuthMode> = Auth extends 'required' ? Customer : Auth extends 'optional' ? Customer | null : null
@@ -52,7 +52,7 @@ export function route<E extends Endpoint>(app: FastifyInstance, declaration: E, 
       url: `/${declaration.path}`,
       schema: part === 'body' ? { body: declaration.request } : { querystring: declaration.request },
       onRequest: authHooks[declaration.auth],
-      preValidation: blanksAsAbsent(part),
+      preValidation: [blanksAsAbsent(part), noNaNTexts(part, numberFields(declaration.request))],
       preHandler: onlyFiniteNumbers(part),
       handler: async (request) => {
         const payload = await run({
@@ -87,6 +87,25 @@ function blanksAsAbsent(part: 'body' | 'query'): preValidationHookHandler {
         : record
     done()
   }
+}
+
+/**
+ * The text "NaN" names a number that is no value, as "Infinity" names one beyond every
+ * bound: both are refused as out of format, not as texts of the wrong type.
+ */
+function noNaNTexts(part: 'body' | 'query', names: string[]): preValidationHookHandler {
+  return (request, _reply, done) => {
+    const record = request[part] as Record<string, unknown>
+    const field = names.find((name) => typeof record[name] === 'string' && /^[+-]?NaN$/.test(record[name]))
+    if (field === undefined) done()
+    else done(new BusinessError(`参数 ${field} 格式不正确`))
+  }
+}
+
+function numberFields(schema: Endpoint['request']): string[] {
+  return Object.entries(schema.properties)
+    .filter(([, field]) => ['integer', 'number'].includes((field as { type?: string }).type ?? ''))
+    .map(([name]) => name)
 }
 
 /** Transitional: areas not yet declared in src/backend/api. */

@@ -1,23 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { GeocoderUnavailable, type Geocoder } from '../providers/geocoder/index.ts'
 import { createTestApp } from '../testing/app.ts'
-import { GEOCODER_DOWN, OUTSIDE_CHINA } from './map.ts'
+import type { PlaceRecord, ReverseGeocode } from '../../src/backend/api/map.ts'
+import { GEOCODER_DOWN, OUTSIDE_CHINA } from '../services/map.ts'
 
 const t = await createTestApp()
 afterAll(() => t.close())
 
-interface AdInfoReply {
-  result: { address: string; location: { lat: number; lng: number }; ad_info: Record<string, unknown> & { location: { lat: number; lng: number } } }
-}
-interface PlaceReply {
-  id: string
-  name: string
-  address: string
-  district: string
-  lat: number
-  lng: number
-  distance?: number
-}
+type AdInfoReply = { result: ReverseGeocode }
+type PlaceReply = PlaceRecord
 
 describe('api/wechat/getMapAddress', () => {
   it.each([

@@ -1,16 +1,19 @@
 /**
- * The places the app's location chooser lists: the demo landmarks of the `places` table
- * and China's administrative areas from the bundled table, all GCJ-02.
+ * Where a point lies, and the places the app's location chooser lists: the demo landmarks
+ * of the `places` table and China's administrative areas from the bundled table, all GCJ-02.
  */
-import type { Db } from './db/database.ts'
-import type { Place } from './db/schema.ts'
-import { type Division, type Divisions, distanceKm } from './providers/geocoder/divisions.ts'
-import type { LatLng } from './providers/geocoder/index.ts'
-import { addressOf } from './providers/geocoder/offline.ts'
-import { placesMatching, placesWithin } from './repositories/places.ts'
-import type { PlaceRecord } from '../src/backend/records.ts'
+import type { FastifyBaseLogger } from 'fastify'
+import type { PlaceRecord } from '../../src/backend/api/map.ts'
+import type { Db } from '../db/database.ts'
+import type { Place } from '../db/schema.ts'
+import { refuse } from '../plugins/envelope.ts'
+import { type Division, type Divisions, distanceKm } from '../providers/geocoder/divisions.ts'
+import { type Geocoder, GeocoderUnavailable, type LatLng, type ReverseGeocode } from '../providers/geocoder/index.ts'
+import { addressOf } from '../providers/geocoder/offline.ts'
+import { placesMatching, placesWithin } from '../repositories/places.ts'
 
-export type { PlaceRecord }
+export const OUTSIDE_CHINA = '该位置不在中国境内，无法识别所在城市'
+export const GEOCODER_DOWN = '定位服务暂不可用，请稍后重试'
 
 export const NEARBY_KM = 5
 export const MOST_PLACES = 20
@@ -47,12 +50,39 @@ export async function nearbyPlaces(db: Db, divisions: Divisions, point: LatLng):
   return [{ ...area(here, point, 'here'), distance: 0 }, ...close].slice(0, MOST_PLACES)
 }
 
-/** Landmarks, then areas, whose name or address holds the keyword; each group nearest to `near` first. */
-export async function searchPlaces(db: Db, divisions: Divisions, keyword: string, near?: LatLng): Promise<PlaceRecord[]> {
+/**
+ * Landmarks, then areas, whose name or address holds the keyword; each group nearest to
+ * `near` first. A keyword of blanks alone is refused.
+ */
+export async function searchPlaces(db: Db, divisions: Divisions, text: string, near?: LatLng): Promise<PlaceRecord[]> {
+  const keyword = text.trim()
+  if (!keyword) refuse('请输入搜索关键词')
   const landmarks = (await placesMatching(db, keyword, MOST_PLACES)).map(landmark)
   const areas = divisions
     .all()
     .filter((d) => addressOf(d).includes(keyword))
     .map((d) => area(d))
   return [...withDistance(landmarks, near), ...withDistance(areas, near)].slice(0, MOST_PLACES)
+}
+
+/** The point of a `location` text ("23.1375,113.3216"), or a refusal when it is no point on Earth. */
+export function parseLocation(location: string): LatLng {
+  const [lat, lng] = location.split(',').map(Number) as [number, number]
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) refuse('参数 location 格式不正确')
+  return { lat, lng }
+}
+
+/** The area of the point a `location` text names; refused outside China and while the geocoder cannot answer. */
+export async function areaOfLocation(geocoder: Geocoder, location: string, log: FastifyBaseLogger): Promise<ReverseGeocode> {
+  const point = parseLocation(location)
+  let result: ReverseGeocode | null
+  try {
+    result = await geocoder.reverse(point)
+  } catch (e) {
+    if (!(e instanceof GeocoderUnavailable)) throw e
+    log.warn({ err: e }, 'reverse geocoding failed')
+    refuse(GEOCODER_DOWN, 503)
+  }
+  if (!result) refuse(OUTSIDE_CHINA)
+  return result
 }
