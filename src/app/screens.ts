@@ -18,11 +18,6 @@ export function screenLoader(route: string): Loader {
   return SCREEN_FOLDERS[`../${route}/screen.ts`] ?? loadTemplate
 }
 
-/** Whether a route has a screen of its own (rather than the template screen). */
-export function hasOwnScreen(route: string): boolean {
-  return `../${route}/screen.ts` in SCREEN_FOLDERS
-}
-
 export async function createScreen(ctx: AppContext, route: RouteInfo): Promise<ScreenInstance> {
   const { default: definition } = await screenLoader(route.path)()
   const screen = definition.create(ctx, route)

@@ -157,29 +157,6 @@ export interface ServicePackage {
   to_store?: number
 }
 
-/** One bookable variant of a package. */
-export interface ServiceSpec {
-  id: number
-  name: string
-  price: string
-  duration: number
-}
-
-/** A coupon as the backend lists it. */
-export interface Coupon {
-  id: number
-  name: string
-  /** Amount deducted by a fixed-amount coupon. */
-  money: string
-  /** 1: a rate coupon, leaving `discount` tenths of the price to pay. */
-  type: number
-  discount: number | string
-  /** Minimum amount for the coupon to apply; "0.00" for none. */
-  condition: string
-  end_time: string
-  service: { id?: number; name: string }[]
-}
-
 /** A banner of the home carousel. `url_type` 0: `url` is a web address, otherwise a route. */
 export interface Banner {
   id?: number

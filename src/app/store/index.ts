@@ -13,11 +13,8 @@ export function createAccountStore(deps: StoreDeps) {
     cart: modules.cart(pinia),
     common: modules.common(pinia),
     decorate: modules.decorate(pinia),
-    index: modules.index(pinia),
-    order: modules.order(pinia),
     smfwtab: modules.smfwtab(pinia),
     user: modules.user(pinia),
-    video: modules.video(pinia),
   }
 }
 

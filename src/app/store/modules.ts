@@ -74,17 +74,5 @@ export function defineModules({ backend, keys }: StoreDeps) {
     return { cachedAt, setCacheData }
   })
 
-  const video = defineStore('video', () => {
-    const videoPlayId = ref('')
-    function setVideoPlayId(id: string) {
-      videoPlayId.value = id
-    }
-    return { videoPlayId, setVideoPlayId }
-  })
-
-  // Held for the shop template's screens.
-  const index = defineStore('index', () => ({}))
-  const order = defineStore('order', () => ({}))
-
-  return { app, cart, common, decorate, index, order, smfwtab, user, video }
+  return { app, cart, common, decorate, smfwtab, user }
 }

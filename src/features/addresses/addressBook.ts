@@ -2,7 +2,6 @@ import type { AppContext } from '@/app/context'
 import { isBackendError } from '@/backend/client'
 import type { ServiceAddress } from '@/backend/records'
 
-export const ADDRESS_LIST_ROUTE = 'bundle/pages/user_address/user_address'
 export const ADDRESS_EDIT_ROUTE = 'bundle/pages/address_edit/address_edit'
 
 export const ADDRESS_TEXTS = {

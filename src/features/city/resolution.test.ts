@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
 import type { City } from '@/backend/records'
 import { flush, ok, refused } from '@/platform/testing'
-import { chipStyle } from './chips'
 import {
   CityResolution,
   FALLBACK_POSITION,
@@ -216,14 +215,6 @@ describe('the city picker', () => {
     await running
     expect(state).toMatchObject({ website_id: 2, cityTitle: '深圳市' })
     expect(app.storage.get('address_info')).toEqual({ city: '深圳市', website_id: 2 })
-  })
-
-  it.each([
-    [1, '#ff448f', '#ff448f'],
-    ['1', '#ff448f', '#ff448f'],
-    [2, '#303030', '#f2f2f2'],
-  ])('chip of city 1 with website_id %o: text %s, border %s', (websiteId, color, borderColor) => {
-    expect(chipStyle(city(1, 440100), websiteId, '#ff448f')).toEqual({ color, borderColor })
   })
 })
 

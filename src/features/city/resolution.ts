@@ -168,7 +168,7 @@ export class CityResolution {
       await this.host.reload()
       return
     }
-    if (this.row.reloadsOnPosition) detach(this.ctx.log, 'components/cityPicker/resolution.ts', Promise.resolve(this.host.reload()))
+    if (this.row.reloadsOnPosition) detach(this.ctx.log, 'features/city/resolution.ts', Promise.resolve(this.host.reload()))
 
     const reply = await this.ctx.backend.post<GeocodeReply>('api/wechat/getMapAddress', {
       location: `${position.latitude},${position.longitude}`,

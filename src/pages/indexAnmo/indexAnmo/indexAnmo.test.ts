@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
-import { POSITIONING_FAILED_TEXT } from '@/components/cityPicker/resolution'
+import { POSITIONING_FAILED_TEXT } from '@/features/city/resolution'
 import { flush, ok, refused } from '@/platform/testing'
 import { IndexAnmoScreen, NEW_PEOPLE_TOAST, SHOP_RESTING_TOAST, UPDATE_DIALOG } from './indexAnmo'
 import { orderText } from './rowTexts'

@@ -12,9 +12,9 @@ import type {
   ShareConfig,
   ShopRow,
 } from '@/backend/records'
-import { CityResolution, RESOLUTION_ROWS, type ResolutionState } from '@/components/cityPicker/resolution'
+import { CityResolution, RESOLUTION_ROWS, type ResolutionState } from '@/features/city/resolution'
 import { navListRows } from '@/components/navList/gridPages'
-import { PagedRows } from '@/components/pagedRows/pagedRows'
+import { PagedRows } from '@/features/lists/pagedRows'
 import type { ScreenQuery } from '@/platform/navigation'
 import { isShopOpen } from './rowTexts'
 

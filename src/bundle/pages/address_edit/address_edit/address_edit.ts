@@ -2,10 +2,10 @@ import type { AppContext } from '@/app/context'
 import { looseEquals } from '@/app/loose'
 import { Screen } from '@/app/screen'
 import type { ServiceAddress } from '@/backend/records'
-import { adminSplit } from '@/components/cityPicker/adminSplit'
+import { adminSplit } from '@/features/city/adminSplit'
 import { sleep } from '@/platform/clock'
 import type { ScreenQuery } from '@/platform/navigation'
-import { deleteAddress, unlessFailed } from '../../user_address/addressBook'
+import { deleteAddress, unlessFailed } from '@/features/addresses/addressBook'
 
 export const ADDRESS_EDIT_TEXTS = {
   titleEdit: '编辑地址',

@@ -3,7 +3,7 @@ import { looseEquals } from '@/app/loose'
 import { Screen } from '@/app/screen'
 import type { ServiceAddress } from '@/backend/records'
 import type { ScreenQuery } from '@/platform/navigation'
-import { ADDRESS_EDIT_ROUTE, deleteAddress, listAddresses, unlessFailed } from '../addressBook'
+import { ADDRESS_EDIT_ROUTE, deleteAddress, listAddresses, unlessFailed } from '@/features/addresses/addressBook'
 
 export interface UserAddressState {
   list: ServiceAddress[]
