@@ -1,11 +1,23 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { GeocoderUnavailable, type Geocoder } from '../providers/geocoder/index.ts'
-import { createTestApp } from '../testing/app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { PlaceRecord, ReverseGeocode } from '../../src/backend/api/map.ts'
+import { GeocoderUnavailable, type Geocoder } from '../providers/geocoder/index.ts'
 import { GEOCODER_DOWN, OUTSIDE_CHINA } from '../services/map.ts'
+import { appForEachTest, createTestApp } from '../testing/app.ts'
+import { addCity } from '../testing/fixtures.ts'
 
-const t = await createTestApp()
-afterAll(() => t.close())
+const t = appForEachTest()
+
+const guangzhou = { province: '广东省', city: '广州市', district: '天河区' }
+/** Landmarks of the location chooser: four in Tianhe, one farther west, one in Shenzhen with a Latin name. */
+const LANDMARKS = [
+  { ...guangzhou, name: '体育西路地铁站', address: '广东省广州市天河区体育西路', lat: 23.137904, lng: 113.321457 },
+  { ...guangzhou, name: '天河城', address: '广东省广州市天河区天河路208号', lat: 23.137318, lng: 113.325566 },
+  { ...guangzhou, name: '广州东站', address: '广东省广州市天河区东站路1号', lat: 23.150672, lng: 113.324904 },
+  { ...guangzhou, name: '花城广场', address: '广东省广州市天河区珠江新城花城大道', lat: 23.119392, lng: 113.325922 },
+  { ...guangzhou, district: '荔湾区', name: '陈家祠', address: '广东省广州市荔湾区中山七路恩龙里34号', lat: 23.126423, lng: 113.245428 },
+  { province: '广东省', city: '深圳市', district: '南山区', name: 'MixC深圳湾万象城', address: '广东省深圳市南山区中心路2799号', lat: 22.5185, lng: 113.9456 },
+]
+beforeEach(() => t.db.insertInto('places').values(LANDMARKS).execute())
 
 type AdInfoReply = { result: ReverseGeocode }
 type PlaceReply = PlaceRecord
@@ -107,6 +119,11 @@ describe('api/map/search', () => {
   it('finds a district by its name without a centre, and takes % literally', async () => {
     expect((await t.get<PlaceReply[]>('api/map/search', { keyword: '南山区' })).body.data.map((p) => p.address)).toContain('广东省深圳市南山区')
     expect((await t.post('api/map/search', { keyword: '%' })).body.data).toEqual([])
+    expect((await t.post('api/map/search', { keyword: '_' })).body.data).toEqual([])
+  })
+
+  it.each(['mixc', 'MIXC'])('finds Latin letters in either case (%s)', async (keyword) => {
+    expect((await t.post<PlaceReply[]>('api/map/search', { keyword })).body.data.map((p) => p.name)).toEqual(['MixC深圳湾万象城'])
   })
 
   it.each([[{}], [{ keyword: '  ' }], [{ keyword: 'x'.repeat(31) }]])('refuses %j', async (fields) => {
@@ -116,11 +133,13 @@ describe('api/map/search', () => {
 
 describe('api/index/getCity', () => {
   it('lists the open service cities in display order, by POST and by GET', async () => {
-    await t.db.updateTable('websites').set({ status: 0 }).where('site_area_name', '=', '长沙市').execute()
+    await addCity(t.db, { site_area_id: '440300', site_area_name: '深圳市', sort: 2 })
+    const guangzhou = await addCity(t.db, { site_area_id: '440100', site_area_name: '广州市', sort: 1 })
+    await addCity(t.db, { site_area_id: '430100', site_area_name: '长沙市', sort: 3, status: 0 })
+    await addCity(t.db, { site_area_id: '110100', site_area_name: '北京市', sort: 4 })
     const post = await t.post<Array<{ id: number; site_area_id: string; site_area_name: string }>>('api/index/getCity')
-    expect(post.body.data.map((c) => c.site_area_name)).toEqual(['广州市', '深圳市', '北京市', '上海市', '杭州市'])
-    expect(post.body.data[0]).toEqual({ id: 1, site_area_id: '440100', site_area_name: '广州市' })
+    expect(post.body.data.map((c) => c.site_area_name)).toEqual(['广州市', '深圳市', '北京市'])
+    expect(post.body.data[0]).toEqual({ id: guangzhou.id, site_area_id: '440100', site_area_name: '广州市' })
     expect((await t.get('api/index/getCity')).body.data).toEqual(post.body.data)
-    await t.db.updateTable('websites').set({ status: 1 }).execute()
   })
 })
