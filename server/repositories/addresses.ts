@@ -14,30 +14,30 @@ export async function countAddresses(db: Db, customerId: number): Promise<number
   return Number(row.n)
 }
 
+/**
+ * Makes the transaction's changes to the customer's addresses wait for those of other
+ * transactions (PostgreSQL locks the customer's row; SQLite runs one transaction at a time).
+ */
+export async function lockAddressBook(trx: Db, customerId: number): Promise<void> {
+  await forUpdate(trx, trx.selectFrom('customers').select('id').where('id', '=', customerId)).execute()
+}
+
 /** The customer's own address; another customer's is as good as missing. */
 export async function findAddress(db: Db, customerId: number, id: number): Promise<Address | undefined> {
   return db.selectFrom('addresses').selectAll().where('id', '=', id).where('customer_id', '=', customerId).executeTakeFirst()
 }
 
-/**
- * Creates (no `id`) or updates the customer's address in one transaction; a new default
- * clears the customer's other default first. Undefined when `id` is not the customer's.
- */
-export async function saveAddress(db: Db, customerId: number, fields: AddressFields, id: number | undefined, now: Date): Promise<Address | undefined> {
-  return db.transaction().execute(async (trx) => {
-    // Saves of one customer take turns: two new defaults at once would otherwise both clear
-    // the (same, old) default and then clash on the one-default index.
-    await forUpdate(trx, trx.selectFrom('customers').select('id').where('id', '=', customerId)).execute()
-    if (id !== undefined && !(await findAddress(trx, customerId, id))) return undefined
-    const updatedAt = now.toISOString()
-    if (fields.is_default === 1) {
-      await trx.updateTable('addresses').set({ is_default: 0, updated_at: updatedAt }).where('customer_id', '=', customerId).where('is_default', '=', 1).execute()
-    }
-    if (id === undefined) {
-      return trx.insertInto('addresses').values({ ...fields, customer_id: customerId, created_at: updatedAt, updated_at: updatedAt }).returningAll().executeTakeFirstOrThrow()
-    }
-    return trx.updateTable('addresses').set({ ...fields, updated_at: updatedAt }).where('id', '=', id).where('customer_id', '=', customerId).returningAll().executeTakeFirstOrThrow()
-  })
+export async function clearDefaultAddress(db: Db, customerId: number, updatedAt: string): Promise<void> {
+  await db.updateTable('addresses').set({ is_default: 0, updated_at: updatedAt }).where('customer_id', '=', customerId).where('is_default', '=', 1).execute()
+}
+
+export async function insertAddress(db: Db, customerId: number, fields: AddressFields, createdAt: string): Promise<Address> {
+  return db.insertInto('addresses').values({ ...fields, customer_id: customerId, created_at: createdAt, updated_at: createdAt }).returningAll().executeTakeFirstOrThrow()
+}
+
+/** Changes an address the caller has found to be the customer's own. */
+export async function updateAddress(db: Db, customerId: number, id: number, fields: AddressFields, updatedAt: string): Promise<Address> {
+  return db.updateTable('addresses').set({ ...fields, updated_at: updatedAt }).where('id', '=', id).where('customer_id', '=', customerId).returningAll().executeTakeFirstOrThrow()
 }
 
 /** Deletes the customer's own address; false when there was none such. */

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { seed } from '../seed/index.ts'
 import { appForEachTest } from '../testing/app.ts'
-import { ADDRESS_MISSING } from './addresses.ts'
+import type { ServiceAddress } from '../../src/backend/api/addresses.ts'
+import { ADDRESS_MISSING, MOST_ADDRESSES, TOO_MANY_ADDRESSES } from '../services/addresses.ts'
 
 const t = appForEachTest()
 
-interface AddressReply {
-  id: number
-  realname: string
-  district: string
-  is_default: number
-  lat: number
-  lng: number
-}
+type AddressReply = ServiceAddress
 
 const NEW = {
   id: 0,
@@ -102,6 +96,21 @@ describe('service addresses', () => {
     const replies = await Promise.all(Array.from({ length: 6 }, () => t.post('api/address/editAddress', { ...NEW, is_default: 1 }, { token })))
     expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200])
     expect(await defaults(customer.id)).toHaveLength(1)
+  })
+
+  it(`keeps at most ${MOST_ADDRESSES} addresses, also when several are created at the same time`, async () => {
+    const { customer, token } = await t.signIn()
+    const { realname, mobile, district, address, lat, lng } = NEW
+    const existing = Array.from({ length: MOST_ADDRESSES - 2 }, () => ({ customer_id: customer.id, realname, mobile, district, address, lat, lng }))
+    await t.db.insertInto('addresses').values(existing).execute()
+    const replies = await Promise.all(Array.from({ length: 6 }, () => t.post('api/address/editAddress', NEW, { token })))
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(2)
+    expect(replies.filter((r) => r.status === 400 && r.body.msg === TOO_MANY_ADDRESSES)).toHaveLength(4)
+    const list = (await t.get<AddressReply[]>('api/address/index', {}, { token })).body.data
+    expect(list).toHaveLength(MOST_ADDRESSES)
+    // A full address book still takes changes to its addresses.
+    const changed = await t.post<AddressReply>('api/address/editAddress', { ...NEW, id: list[0]!.id, address: '10号' }, { token })
+    expect(changed.body.data).toMatchObject({ id: list[0]!.id, address: '10号' })
   })
 
   it.each([
