@@ -1,4 +1,5 @@
-// Every test: type check, unit tests (client and server), the production build, browser tests.
+// Every test: type check, unit tests (client and server, the server's on PostgreSQL too when
+// TEST_DATABASE_URL is set), the production build, browser tests.
 // Ends with one summary line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -52,7 +53,8 @@ if (!typed) {
   failed += 1
   finish(1)
 }
-const unit = vitest('Unit tests', ['client', 'server'])
+// TEST_DATABASE_URL (a PostgreSQL database whose role may create databases) runs the server tests on PostgreSQL too.
+const unit = vitest('Unit tests', ['client', 'server', ...(process.env.TEST_DATABASE_URL ? ['server-postgres'] : [])])
 const built = run('Build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'])
 if (!built) failed += 1
 const browser = built && vitest('Browser tests', ['e2e'])

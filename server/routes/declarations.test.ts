@@ -1,11 +1,10 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import * as areas from '../../src/backend/api/index.ts'
 import type { Endpoint } from '../../src/backend/contract.ts'
-import { createTestApp } from '../testing/app.ts'
+import { appForEachTest } from '../testing/app.ts'
 import { numberFields, validRequest } from '../testing/requests.ts'
 
-const t = await createTestApp()
-afterAll(() => t.close())
+const t = appForEachTest()
 
 const declared: Endpoint[] = Object.values(areas).flatMap((area) => Object.values(area as Record<string, unknown>).filter(isEndpoint))
 function isEndpoint(value: unknown): value is Endpoint {
