@@ -27,15 +27,16 @@ export async function findBindTicket(db: Db, ticket: string, now: Date): Promise
     .executeTakeFirst()
 }
 
-/** Spends the ticket; false when another request spent it first. */
-export async function useBindTicket(db: Db, ticket: string, now: Date): Promise<boolean> {
-  const result = await db
+/** Spends the ticket and answers it; nothing when it is unknown, expired at `now`, or another request spent it first. */
+export async function useBindTicket(db: Db, ticket: string, now: Date): Promise<BindTicket | undefined> {
+  return db
     .updateTable('bind_tickets')
     .set({ used_at: now.toISOString() })
     .where('ticket_hash', '=', hashToken(ticket))
     .where('used_at', 'is', null)
+    .where('expires_at', '>', now.toISOString())
+    .returningAll()
     .executeTakeFirst()
-  return result.numUpdatedRows === 1n
 }
 
 /** Forgets tickets that expired before `before`. */

@@ -1,12 +1,9 @@
 import type { FastifyInstance } from 'fastify'
+import * as api from '../../src/backend/api/cart.ts'
 import { countCartItems } from '../repositories/cart.ts'
-import { defineEndpoint } from './endpoint.ts'
+import { route } from './endpoint.ts'
 
 /** The mall cart; the tab bar shows its count as a badge. */
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
-  defineEndpoint(app, {
-    path: 'api/cart/num',
-    auth: 'required',
-    handler: ({ db, customer }) => countCartItems(db, customer.id),
-  })
+  route(app, api.cartCount, ({ db, customer }) => countCartItems(db, customer.id))
 }

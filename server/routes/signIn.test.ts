@@ -244,6 +244,19 @@ describe('api/user/bindMobile', () => {
     )
   })
 
+  it('binds one number when two binds of a ticket race, and leaves the other number\'s code unspent', async () => {
+    const ticket = await ticketFor()
+    const [first, second] = [freshMobile(), freshMobile()]
+    const codes = [await sentCode(t, first), await sentCode(t, second)]
+    const raced = await Promise.all(
+      [first, second].map((mobile, i) => t.post<string>('api/user/bindMobile', { mobile, sms_code: codes[i], ticket })),
+    )
+    expect(raced.map((r) => r.body.code).sort()).toEqual([0, 1])
+    const loser = raced[0]!.body.code === 0 ? 0 : 1
+    expect(raced[loser]!.body.msg).toBe('微信授权已失效，请重新登录')
+    expect((await login([first, second][loser]!, codes[loser]!)).body.code).toBe(1)
+  })
+
   it('keeps the ticket when the SMS code is wrong', async () => {
     const ticket = await ticketFor()
     const mobile = freshMobile()

@@ -1,68 +1,51 @@
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { NO_REFERRAL } from '../repositories/referrals.ts'
-import { ACCOUNT_TEXTS, Accounts } from '../signIn/accounts.ts'
-import { SmsCodes } from '../signIn/smsCodes.ts'
+import * as api from '../../src/backend/api/signIn.ts'
 import { refuse } from '../plugins/envelope.ts'
-import { defineEndpoint } from './endpoint.ts'
-import { integer, optional, text } from './fields.ts'
+import { NO_REFERRAL } from '../repositories/referrals.ts'
+import { ACCOUNT_TEXTS, bindMobile, identifyWeChat, requireBindTicket, signInByCode, signInByWeChat } from '../services/accounts.ts'
+import { checkSmsCode, requireMobile, sendSmsCode, smsCodeKey } from '../services/smsCodes.ts'
+import { route } from './endpoint.ts'
 
 /** `type` of `api/user/login` for mobile number and SMS code, the one way it signs in. */
 const SMS_SIGN_IN = 2
 
-const mobile = text({ maxLength: 20 })
-const smsCode = text({ maxLength: 16 })
-const referralId = optional(integer({ minimum: 0 }))
-
-/** Sign-in: SMS codes, phone sign-in, WeChat sign-in in the app and in WeChat's browser, binding a number. */
+/**
+ * Sign-in: SMS codes, phone sign-in, WeChat sign-in in the app and in WeChat's browser,
+ * binding a number. The writes of a sign-in run in one transaction; two steps stay out of
+ * it: a code's try is counted on its own (a refused sign-in must not take it back), and
+ * WeChat is asked before the transaction opens (no database work waits on it).
+ */
 export async function signInRoutes(app: FastifyInstance): Promise<void> {
-  const { config, db, providers, log } = app
-  const key = config.signInSecret ? Buffer.from(config.signInSecret) : randomBytes(32)
-  const codes = new SmsCodes({ db, providers, limits: config.sms, key, log })
-  const accounts = new Accounts({ db, providers, sessionDays: config.sessionDays, codes, log })
+  const { config } = app
+  const codes = { limits: config.sms, key: smsCodeKey(config.signInSecret) }
+  const days = config.sessionDays
 
-  defineEndpoint(app, {
-    path: 'api/user/smsCode',
-    auth: 'none',
-    fields: { mobile },
-    handler: ({ input, req }) => codes.send(input.mobile, req.ip),
+  route(app, api.sendSmsCode, async ({ input, db, providers, req }) => {
+    await sendSmsCode(db, providers.sms, codes, { mobile: input.mobile, clientAddress: req.ip, now: providers.now() }, req.log)
+    return null
   })
 
-  defineEndpoint(app, {
-    path: 'api/user/login',
-    auth: 'none',
-    fields: { username: mobile, sms_code: smsCode, type: integer() },
-    handler: ({ input }) => {
-      if (input.type !== SMS_SIGN_IN) refuse(ACCOUNT_TEXTS.wrongType)
-      return accounts.signInByCode(input.username, input.sms_code)
-    },
+  route(app, api.signInByCode, async ({ input: { username: mobile, sms_code, type }, db, providers }) => {
+    if (type !== SMS_SIGN_IN) refuse(ACCOUNT_TEXTS.wrongType)
+    const codeId = await checkSmsCode(db, codes.key, { mobile, code: sms_code, now: providers.now() })
+    return db.transaction().execute((trx) => signInByCode(trx, { mobile, codeId }, { now: providers.now(), days }))
   })
 
-  // The profile fields are what the phone says; only the open id behind `wx_code` counts.
-  defineEndpoint(app, {
-    path: 'api/user/wxLogin',
-    auth: 'none',
-    fields: {
-      wx_code: text({ maxLength: 512 }),
-      openid: optional(text({ maxLength: 128 })),
-      unionid: optional(text({ maxLength: 128 })),
-      nickname: optional(text({ maxLength: 100 })),
-      avatar: optional(text({ maxLength: 1000 })),
-    },
-    handler: ({ input: { wx_code, ...profile } }) => accounts.signInByWeChat('app', wx_code, NO_REFERRAL, profile),
+  route(app, api.signInByWeChatApp, async ({ input: { wx_code, ...profile }, db, providers, req }) => {
+    const identity = await identifyWeChat(providers.wechat, 'app', wx_code, req.log)
+    if (profile.openid && profile.openid !== identity.openid) req.log.warn('WeChat sign-in claimed another open id than WeChat vouched for')
+    return db.transaction().execute((trx) => signInByWeChat(trx, identity, { referral: NO_REFERRAL, profile }, { now: providers.now(), days }))
   })
 
-  defineEndpoint(app, {
-    path: 'api/wechat/login',
-    auth: 'none',
-    fields: { code: text({ maxLength: 512 }), pid: referralId, tpid: referralId, channel_id: referralId },
-    handler: ({ input: { code, pid = 0, tpid = 0, channel_id = 0 } }) => accounts.signInByWeChat('web', code, { pid, tpid, channel_id }),
+  route(app, api.signInByWeChatWeb, async ({ input: { code, pid = 0, tpid = 0, channel_id = 0 }, db, providers, req }) => {
+    const identity = await identifyWeChat(providers.wechat, 'web', code, req.log)
+    return db.transaction().execute((trx) => signInByWeChat(trx, identity, { referral: { pid, tpid, channel_id } }, { now: providers.now(), days }))
   })
 
-  defineEndpoint(app, {
-    path: 'api/user/bindMobile',
-    auth: 'none',
-    fields: { mobile, sms_code: smsCode, ticket: text({ maxLength: 100 }) },
-    handler: ({ input }) => accounts.bindMobile(input.mobile, input.sms_code, input.ticket),
+  route(app, api.bindMobile, async ({ input: { mobile, sms_code, ticket }, db, providers }) => {
+    requireMobile(mobile)
+    await requireBindTicket(db, ticket, providers.now())
+    const codeId = await checkSmsCode(db, codes.key, { mobile, code: sms_code, now: providers.now() })
+    return db.transaction().execute((trx) => bindMobile(trx, { mobile, ticket, codeId }, { now: providers.now(), days }))
   })
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import * as api from '../../src/backend/api/user.ts'
 import type { Customer } from '../db/schema.ts'
 import { formatYuan } from '../money.ts'
-import { defineEndpoint } from './endpoint.ts'
+import { route } from './endpoint.ts'
 
 /** The customer record as the app reads it. */
-function userInfo(customer: Customer) {
+function userInfo(customer: Customer): api.Customer {
   return {
     id: customer.id,
     mobile: customer.mobile,
@@ -17,9 +18,5 @@ function userInfo(customer: Customer) {
 
 /** The signed-in customer's own account. */
 export async function userRoutes(app: FastifyInstance): Promise<void> {
-  defineEndpoint(app, {
-    path: 'api/user/userInfo',
-    auth: 'required',
-    handler: ({ customer }) => userInfo(customer),
-  })
+  route(app, api.userInfo, ({ customer }) => userInfo(customer))
 }
