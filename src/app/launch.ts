@@ -1,5 +1,5 @@
 import type { AppContext } from './context'
-import { detach } from './detach'
+import { detach } from './failures'
 import { ENTRY_ROUTE } from './routes'
 import { runStartup } from './startup'
 

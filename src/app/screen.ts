@@ -1,7 +1,8 @@
 import { reactive, type Component } from 'vue'
 import type { ScreenHooks } from '@/platform/navigation/stack'
 import type { AppContext } from './context'
-import { detach } from './detach'
+import { detach, unlessFailed } from './failures'
+import { OneAtATime } from './oneAtATime'
 import type { RouteInfo } from './routes'
 
 /**
@@ -12,6 +13,7 @@ export abstract class Screen<S extends object> {
   readonly state: S
   /** Where this screen's diagnostics say they come from; the frame sets its route's folder. */
   source: string = this.constructor.name
+  private readonly operations = new OneAtATime()
 
   constructor(
     protected readonly ctx: AppContext,
@@ -23,6 +25,19 @@ export abstract class Screen<S extends object> {
   /** Lets a request run without waiting for it (see `detach`). */
   protected detach(work: Promise<unknown>): void {
     detach(this.ctx.log, this.source, work)
+  }
+
+  /** The work's result, or undefined when it failed at the backend (see `unlessFailed`). */
+  protected unlessFailed<T>(work: Promise<T>): Promise<T | undefined> {
+    return unlessFailed(work)
+  }
+
+  /**
+   * Runs one of the screen's operations unless one is under way (a save, a sign-in): a
+   * second tap meanwhile does nothing. Yields undefined when it did not start.
+   */
+  protected oneAtATime<T>(work: () => Promise<T>): Promise<T | undefined> {
+    return this.operations.run(work)
   }
 }
 

@@ -1,7 +1,9 @@
-import type { ShareConfig } from '@/backend/records'
+import type { ShareConfig } from '@/backend/api/settings'
 import type { AppContext } from './context'
-import { detach } from './detach'
+import { detach, unlessFailed } from './failures'
 import { looseEquals } from './loose'
+
+const SOURCE = 'app/startup.ts'
 
 /** Stores what the backend's share settings say that the app keeps. */
 function storeShareConfig(ctx: AppContext, share: ShareConfig): void {
@@ -17,26 +19,29 @@ function storeShareConfig(ctx: AppContext, share: ShareConfig): void {
  */
 export async function runStartup(ctx: AppContext): Promise<void> {
   const { backend, keys, account } = ctx
-  const quietly = (work: Promise<unknown>) => detach(ctx.log, 'app/startup.ts', work)
 
-  quietly(backend.post('api/index/background_color').then((codeType) => keys.set('codeType', codeType as number)))
+  detach(ctx.log, SOURCE, backend.post('api/index/background_color').then((codeType) => keys.set('codeType', codeType as number)))
 
-  try {
-    await account.app.getConfig()
-    await account.decorate.getDecorateConfig()
-    await account.smfwtab.getSmfwConfig()
-  } catch {
-    return
-  }
+  const accountLoaded = await unlessFailed(
+    (async () => {
+      await account.app.getConfig()
+      await account.decorate.getDecorateConfig()
+      await account.smfwtab.getSmfwConfig()
+      return true
+    })(),
+  )
+  if (!accountLoaded) return
 
-  quietly(
+  detach(
+    ctx.log,
+    SOURCE,
     account.user.getUser().then((customer) => {
       if (!customer) return
-      quietly(account.cart.getCartNum())
+      detach(ctx.log, SOURCE, account.cart.getCartNum())
       if (looseEquals(account.app.appConfig.coerce_mobile, 1) && !customer.mobile) account.user.logout()
     }),
   )
   account.common.setCacheData()
-  quietly(backend.post<ShareConfig>('api/index/shareConfig').then((share) => storeShareConfig(ctx, share)))
-  quietly(backend.post('api/index/websiteStat'))
+  detach(ctx.log, SOURCE, account.app.loadShareConfig().then((share) => storeShareConfig(ctx, share)))
+  detach(ctx.log, SOURCE, backend.post('api/index/websiteStat'))
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Navigation } from '@/platform/navigation'
 import type { Logger } from '@/platform/log'
-import { detach } from '../detach'
+import { detach } from '../failures'
 import { HOME_ROUTE } from '../routes'
 
 export const NAVBAR_MENU = [

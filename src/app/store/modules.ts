@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import { shareConfig as shareConfigEndpoint, type ShareConfig } from '@/backend/api/settings'
 import type { BackendClient } from '@/backend/client'
 import type { AppConfig, Customer, TabbarDecoration } from '@/backend/records'
 import type { Keys } from '../keys'
@@ -17,7 +18,21 @@ export function defineModules({ backend, keys }: StoreDeps) {
     async function getConfig() {
       appConfig.value = await backend.post<AppConfig>('api/index/appConfig')
     }
-    return { appConfig, getConfig }
+    /** The share settings, once they have answered. */
+    const shareConfig = ref<ShareConfig | null>(null)
+    let shareConfigLoad: Promise<ShareConfig> | undefined
+    /** The share settings, asked once per launch; after a failure the next reader asks again. */
+    function loadShareConfig(): Promise<ShareConfig> {
+      shareConfigLoad ??= backend.call(shareConfigEndpoint).then(
+        (config) => (shareConfig.value = config),
+        (e: unknown) => {
+          shareConfigLoad = undefined
+          throw e
+        },
+      )
+      return shareConfigLoad
+    }
+    return { appConfig, getConfig, shareConfig, loadShareConfig }
   })
 
   const decorate = defineStore('decorate', () => {

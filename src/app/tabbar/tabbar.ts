@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../context'
-import { detach } from '../detach'
+import { detach } from '../failures'
 import { looseEquals } from '../loose'
 import { findRoute, TABBAR_STYLE, TABS } from '../routes'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { detach } from '@/app/detach'
+import { detach } from '@/app/failures'
 import type { BookingNotice } from '@/backend/records'
 import type { TimerId } from '@/platform/clock'
 

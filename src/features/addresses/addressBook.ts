@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context'
-import { isBackendError } from '@/backend/client'
+import { unlessFailed } from '@/app/failures'
 import type { ServiceAddress } from '@/backend/records'
 
 export const ADDRESS_EDIT_ROUTE = 'bundle/pages/address_edit/address_edit'
@@ -8,19 +8,6 @@ export const ADDRESS_TEXTS = {
   confirmDelete: '是否确认删除此地址？',
   deleted: '删除成功',
 } as const
-
-/**
- * A backend request whose failure the client has already shown: yields undefined then, so
- * the screen only restores its own state. Other failures are faults and go on.
- */
-export async function unlessFailed<T>(work: Promise<T>): Promise<T | undefined> {
-  try {
-    return await work
-  } catch (e) {
-    if (isBackendError(e)) return undefined
-    throw e
-  }
-}
 
 /** The signed-in customer's service addresses. */
 export function listAddresses(ctx: AppContext): Promise<ServiceAddress[]> {

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context'
-import { detach } from '@/app/detach'
+import { detach } from '@/app/failures'
 import { looseEquals } from '@/app/loose'
 import type { AddressInfo, AdInfo, City } from '@/backend/records'
 import type { ChosenPoint, Position } from '@/platform/location'

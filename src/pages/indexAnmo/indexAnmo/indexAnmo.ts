@@ -2,14 +2,12 @@ import type { AppContext } from '@/app/context'
 import { looseEquals } from '@/app/loose'
 import { findRoute } from '@/app/routes'
 import { Screen } from '@/app/screen'
-import { isBackendError } from '@/backend/client'
 import type {
   Banner,
   NavEntry,
   Paged,
   RecommendedTechnician,
   ServicePackage,
-  ShareConfig,
   ShopRow,
 } from '@/backend/records'
 import { CityResolution, RESOLUTION_ROWS, type ResolutionState } from '@/features/city/resolution'
@@ -123,8 +121,9 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
 
   async onLoad(query: ScreenQuery): Promise<void> {
     const { state, ctx } = this
+    const shareConfig = ctx.account.app.loadShareConfig()
     this.detach(
-      ctx.backend.post<ShareConfig>('api/index/shareConfig').then((share) => {
+      shareConfig.then((share) => {
         state.getTo_store = share.to_store
         ctx.keys.set('to_store', share.to_store)
       }),
@@ -137,7 +136,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
     this.detach(this.offerUpdate())
 
     // Without the share settings the rest still runs, as if they offered no popups.
-    const share = await ctx.backend.post<ShareConfig>('api/index/shareConfig').catch(backendFailureAsNull)
+    const share = await this.unlessFailed(shareConfig)
     state.follow = share?.follow ?? ''
     state.couponImg = share?.couponImg ?? ''
     state.is_coupon = share?.is_coupon ?? 0
@@ -330,14 +329,9 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
 
   /** The coupon popup's picture: the new-customer coupons. The popup closes either way. */
   async receiveNewPeople(): Promise<void> {
-    try {
-      await this.ctx.backend.post('api/coupon/cityNewPeopleReceive')
-      this.ctx.ui.toast({ title: NEW_PEOPLE_TOAST, icon: 'success' })
-    } catch (e) {
-      if (!isBackendError(e)) throw e
-    } finally {
-      this.state.couponShow = false
-    }
+    const received = await this.unlessFailed(this.ctx.backend.post('api/coupon/cityNewPeopleReceive').then(() => true))
+    this.state.couponShow = false
+    if (received) this.ctx.ui.toast({ title: NEW_PEOPLE_TOAST, icon: 'success' })
   }
 
   closeCoupon(): void {
@@ -408,9 +402,4 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
   private after(ms: number, run: () => void): void {
     this.ctx.clock.setTimeout(run, ms)
   }
-}
-
-function backendFailureAsNull(e: unknown): null {
-  if (isBackendError(e)) return null
-  throw e
 }

@@ -40,7 +40,6 @@ export class BindPhoneScreen extends Screen<BindPhoneState> {
   /** The number and code rows with their send-code control. */
   readonly sms: SmsCodeForm
   private ticket = ''
-  private busy = false
 
   constructor(ctx: AppContext) {
     super(ctx, { phone: '', code: '', msg: SEND_CODE_TEXT, readonly: false, nickname: '', avatar: '', codeType: '' })
@@ -69,9 +68,7 @@ export class BindPhoneScreen extends Screen<BindPhoneState> {
       this.ctx.ui.toast({ title: problem, icon: 'none' })
       return
     }
-    if (this.busy) return
-    this.busy = true
-    this.detach(this.bind().finally(() => (this.busy = false)))
+    this.detach(this.oneAtATime(() => this.bind()))
   }
 
   private async bind(): Promise<void> {

@@ -3,7 +3,8 @@ import type { PersistedKey } from '@/app/keys'
 import { looseEquals, looseNumber } from '@/app/loose'
 import { findRoute, HOME_ROUTE } from '@/app/routes'
 import { Screen } from '@/app/screen'
-import type { ShareConfig, WeChatLoginReply, WxConfig } from '@/backend/records'
+import type { ShareConfig } from '@/backend/api/settings'
+import type { WeChatLoginReply, WxConfig } from '@/backend/records'
 import { queryOfAddress, withoutAuthorizationCode } from '@/platform/address'
 import { WECHAT_PROVIDER, type WeChatSignIn } from '@/platform/wechat'
 import { SEND_CODE_TEXT } from './countdown'
@@ -89,7 +90,6 @@ export function appTargetOf(address: string, pageOrigin: string): string | undef
 export abstract class SignInScreen extends Screen<SignInState> {
   /** The number and code rows with their send-code control. */
   readonly sms: SmsCodeForm
-  private busy = false
 
   constructor(
     ctx: AppContext,
@@ -146,7 +146,7 @@ export abstract class SignInScreen extends Screen<SignInState> {
     if (!this.state.treaty) return this.refuse(SIGN_IN_TEXTS.noTreaty)
     const problem = this.sms.problem()
     if (problem) return this.refuse(problem)
-    this.exclusive(async () => {
+    this.signingIn(async () => {
       const token = await this.ctx.backend.post<string>('api/user/login', {
         username: this.state.phone,
         sms_code: this.state.code,
@@ -159,7 +159,7 @@ export abstract class SignInScreen extends Screen<SignInState> {
   /** WeChat sign-in on the phone. */
   wxLogin() {
     if (!this.state.treaty) return this.refuse(SIGN_IN_TEXTS.noTreaty)
-    this.exclusive(async () => {
+    this.signingIn(async () => {
       if (!(await this.ctx.wechat.providers()).includes(WECHAT_PROVIDER)) return
       let signIn: WeChatSignIn
       try {
@@ -233,9 +233,9 @@ export abstract class SignInScreen extends Screen<SignInState> {
   }
 
   private async loadShareConfig(): Promise<void> {
-    let config: Partial<ShareConfig>
+    let config: ShareConfig
     try {
-      config = (await this.ctx.backend.post<Partial<ShareConfig> | null>('api/index/shareConfig')) ?? {}
+      config = await this.ctx.account.app.loadShareConfig()
     } finally {
       this.ctx.ui.hideLoading()
     }
@@ -263,9 +263,7 @@ export abstract class SignInScreen extends Screen<SignInState> {
   }
 
   /** One sign-in at a time: a second tap while one is under way does nothing. */
-  private exclusive(work: () => Promise<void>): void {
-    if (this.busy) return
-    this.busy = true
-    this.detach(work().finally(() => (this.busy = false)))
+  private signingIn(work: () => Promise<void>): void {
+    this.detach(this.oneAtATime(work))
   }
 }

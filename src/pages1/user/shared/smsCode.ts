@@ -1,5 +1,6 @@
 import type { AppContext } from '@/app/context'
-import { detach } from '@/app/detach'
+import { detach } from '@/app/failures'
+import { OneAtATime } from '@/app/oneAtATime'
 import { SmsCountdown, type CountdownState } from './countdown'
 
 export const INPUT_TEXTS = {
@@ -31,7 +32,7 @@ export interface SmsFormState extends CountdownState {
  */
 export class SmsCodeForm {
   private readonly countdown: SmsCountdown
-  private sending = false
+  private readonly sending = new OneAtATime()
 
   constructor(
     private readonly ctx: AppContext,
@@ -54,23 +55,18 @@ export class SmsCodeForm {
   }
 
   sendMsg(): void {
-    detach(this.ctx.log, 'pages1/user/shared/smsCode.ts', this.send())
+    detach(this.ctx.log, 'pages1/user/shared/smsCode.ts', this.sending.run(() => this.send()))
   }
 
   /** Rejects only when the backend refused (it has said why); the control then stays as it was. */
   private async send(): Promise<void> {
-    if (this.state.readonly || this.sending) return
+    if (this.state.readonly) return
     const problem = phoneProblem(this.state.phone, this.ctx.base.phoneRegular)
     if (problem) {
       this.ctx.ui.toast({ title: problem, icon: 'none' })
       return
     }
-    this.sending = true
-    try {
-      await this.ctx.backend.post('api/user/smsCode', { mobile: this.state.phone })
-    } finally {
-      this.sending = false
-    }
+    await this.ctx.backend.post('api/user/smsCode', { mobile: this.state.phone })
     this.countdown.start()
   }
 

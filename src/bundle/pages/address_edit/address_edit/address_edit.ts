@@ -5,7 +5,7 @@ import type { ServiceAddress } from '@/backend/records'
 import { adminSplit } from '@/features/city/adminSplit'
 import { sleep } from '@/platform/clock'
 import type { ScreenQuery } from '@/platform/navigation'
-import { deleteAddress, unlessFailed } from '@/features/addresses/addressBook'
+import { deleteAddress } from '@/features/addresses/addressBook'
 
 export const ADDRESS_EDIT_TEXTS = {
   titleEdit: '编辑地址',
@@ -39,8 +39,6 @@ export interface AddressEditState {
   /** "order" when the order confirmation opened the editor: the saved address goes back to it. */
   type: string
   color: string
-  /** A save or delete is under way, or succeeded and the editor is about to go back. */
-  busy: boolean
 }
 
 /** Adds or edits one service address. */
@@ -60,7 +58,6 @@ export class AddressEditScreen extends Screen<AddressEditState> {
       addressId: '',
       type: '',
       color: '',
-      busy: false,
     })
   }
 
@@ -77,7 +74,7 @@ export class AddressEditScreen extends Screen<AddressEditState> {
   }
 
   async getDetails(): Promise<void> {
-    const found = await unlessFailed(this.ctx.backend.post<ServiceAddress>('api/address/details', { id: this.state.addressId }))
+    const found = await this.unlessFailed(this.ctx.backend.post<ServiceAddress>('api/address/details', { id: this.state.addressId }))
     if (!found) return
     const s = this.state
     s.realname = found.realname ?? ''
@@ -119,14 +116,28 @@ export class AddressEditScreen extends Screen<AddressEditState> {
     return checks.find(([failed]) => failed)?.[1]
   }
 
-  /** "保存": checks the form, saves, and goes back. */
+  /**
+   * "保存": checks the form, saves, and goes back. While a save or delete is under way, or
+   * has succeeded and the editor is about to go back, further taps do nothing.
+   */
   async submit(): Promise<void> {
-    const s = this.state
     const problem = this.problem()
     if (problem) return this.ctx.ui.toast({ title: problem })
-    if (s.busy) return
-    s.busy = true
-    const saved = await unlessFailed(
+    await this.oneAtATime(() => this.save())
+  }
+
+  /** "删除", shown only when editing. */
+  async delAddress(): Promise<void> {
+    const id = this.state.addressId
+    if (id === '') return
+    await this.oneAtATime(async () => {
+      if (await deleteAddress(this.ctx, id)) await this.leaveSoon()
+    })
+  }
+
+  private async save(): Promise<void> {
+    const s = this.state
+    const saved = await this.unlessFailed(
       this.ctx.backend.post<ServiceAddress>('api/address/editAddress', {
         id: s.addressId === '' ? 0 : s.addressId,
         realname: s.realname,
@@ -140,25 +151,13 @@ export class AddressEditScreen extends Screen<AddressEditState> {
         lng: s.lng,
       }),
     )
-    if (!saved) {
-      s.busy = false
-      return
-    }
+    if (!saved) return
     this.ctx.ui.toast({ title: this.editing ? ADDRESS_EDIT_TEXTS.edited : ADDRESS_EDIT_TEXTS.added, icon: 'success' })
     if (s.type) {
       this.ctx.keys.set('address_info', { ...saved })
       return this.ctx.nav.navigateBack()
     }
     await this.leaveSoon()
-  }
-
-  /** "删除", shown only when editing. */
-  async delAddress(): Promise<void> {
-    const s = this.state
-    if (s.addressId === '' || s.busy) return
-    s.busy = true
-    if (await deleteAddress(this.ctx, s.addressId)) await this.leaveSoon()
-    else s.busy = false
   }
 
   private async leaveSoon(): Promise<void> {

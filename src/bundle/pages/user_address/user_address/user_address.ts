@@ -3,7 +3,7 @@ import { looseEquals } from '@/app/loose'
 import { Screen } from '@/app/screen'
 import type { ServiceAddress } from '@/backend/records'
 import type { ScreenQuery } from '@/platform/navigation'
-import { ADDRESS_EDIT_ROUTE, deleteAddress, listAddresses, unlessFailed } from '@/features/addresses/addressBook'
+import { ADDRESS_EDIT_ROUTE, deleteAddress, listAddresses } from '@/features/addresses/addressBook'
 
 export interface UserAddressState {
   list: ServiceAddress[]
@@ -31,7 +31,7 @@ export class UserAddressScreen extends Screen<UserAddressState> {
   }
 
   async getList(): Promise<void> {
-    const list = await unlessFailed(listAddresses(this.ctx))
+    const list = await this.unlessFailed(listAddresses(this.ctx))
     if (list) this.state.list = list
     this.state.loading = false
   }
