@@ -24,7 +24,8 @@ describe('declared endpoints', () => {
     const { token } = await t.signIn()
     for (const method of declaration.methods) {
       const reply = await t.app.inject({ method, url: `/${declaration.path}`, headers: { authorization: `Bearer ${token}` } })
-      expect(reply.statusCode).not.toBe(404)
+      // A 404 of the endpoint itself (a missing record) is served; only the router's is not.
+      expect([reply.statusCode, reply.json().msg]).not.toEqual([404, '接口不存在'])
     }
   })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { PackageRow, ShopRow } from '../../src/backend/api/home.ts'
 import { distanceKm } from '../providers/geocoder/divisions.ts'
 import { seed } from '../seed/index.ts'
 import { appForEachTest } from '../testing/app.ts'
@@ -6,19 +7,6 @@ import { addCity, addPackages, addShops } from '../testing/fixtures.ts'
 
 const t = appForEachTest()
 
-interface PackageRow {
-  id: number
-  name: string
-  price: string
-  original_price: string
-  duration: number
-}
-interface ShopRow {
-  id: number
-  name: string
-  distance: string
-  is_status: number
-}
 type Paged<T> = { list: T[]; total: number }
 
 const newCity = async () => (await addCity(t.db)).id

@@ -5,6 +5,7 @@
  * fake backend's scripted answers are typed by it.
  */
 import {
+  Array as ArraySchema,
   Integer,
   Number as NumberSchema,
   Object as ObjectSchema,
@@ -114,6 +115,11 @@ interface TextRules {
 /** A text of at most `maxLength` characters (2000 unless said): no field is unbounded. */
 export function text({ maxLength = 2000, ...rules }: TextRules = {}): TString {
   return StringSchema({ maxLength, ...rules })
+}
+
+/** A page of a paged list, and how many rows there are in all. */
+export function paged<Row extends TSchema>(row: Row) {
+  return ObjectSchema({ list: ArraySchema(row), total: Integer() })
 }
 
 // Schema builders beside the bounded ones above (`optional`: a field that may be left out),

@@ -2,6 +2,7 @@
 export * as settings from './settings.ts'
 export * as map from './map.ts'
 export * as addresses from './addresses.ts'
+export * as home from './home.ts'
 export * as signIn from './signIn.ts'
 export * as user from './user.ts'
 export * as cart from './cart.ts'
