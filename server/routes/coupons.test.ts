@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { appForEachTest } from '../testing/app.ts'
 import { addCity, addCoupon, addPackages } from '../testing/fixtures.ts'
-import { ALREADY_RECEIVED, NO_NEW_CUSTOMER_COUPONS, NO_SUCH_COUPON, NOT_NEW, NOT_RECEIVABLE, OUT_OF_STOCK } from './coupons.ts'
+import { ALREADY_RECEIVED, NO_NEW_CUSTOMER_COUPONS, NO_SUCH_COUPON, NOT_NEW, NOT_RECEIVABLE, OUT_OF_STOCK } from '../services/coupons.ts'
 
 const NOW = new Date('2026-03-01T04:00:00.000Z')
 const t = appForEachTest({ providers: { now: () => NOW } })

@@ -1,0 +1,70 @@
+/** Handing out coupons: each customer holds a coupon once, and no coupon beyond its stock. */
+import type { CustomerCoupon } from '../../src/backend/api/coupons.ts'
+import type { Db } from '../db/database.ts'
+import { formatYuan } from '../money.ts'
+import { refuse } from '../plugins/envelope.ts'
+import {
+  couponPackages,
+  findCouponTemplate,
+  findCustomerCoupons,
+  grantCoupon,
+  listNewCustomerTemplates,
+  markNoLongerNew,
+  takeFromStock,
+} from '../repositories/coupons.ts'
+import { serviceDay } from '../time.ts'
+
+export const NOT_NEW = '新人优惠券仅限新用户领取一次'
+export const NO_NEW_CUSTOMER_COUPONS = '新人优惠券已领完'
+export const ALREADY_RECEIVED = '您已领取过该优惠券'
+export const OUT_OF_STOCK = '优惠券已领完'
+export const NO_SUCH_COUPON = '优惠券不存在'
+export const NOT_RECEIVABLE = '该优惠券不能在此领取'
+
+/** The customer's coupons as the app lists them. */
+async function couponRecords(db: Db, customerCouponIds: number[]): Promise<CustomerCoupon[]> {
+  const coupons = await findCustomerCoupons(db, customerCouponIds)
+  const packages = await couponPackages(db, [...new Set(coupons.map((c) => c.coupon_id))])
+  return coupons.map((c) => ({
+    id: c.id,
+    name: c.name,
+    money: formatYuan(c.money_cents),
+    type: c.type,
+    discount: c.discount_percent / 10,
+    condition: formatYuan(c.condition_cents),
+    end_time: serviceDay(new Date(c.expires_at)),
+    service: packages.get(c.coupon_id) ?? [],
+  }))
+}
+
+/**
+ * Grants a new customer every new-customer coupon in stock, in the caller's transaction, so
+ * that the customer stops being new exactly when the coupons are granted. Marking is a
+ * conditional update: of requests arriving together only one goes on.
+ */
+export async function receiveNewCustomerCoupons(trx: Db, customerId: number, now: Date): Promise<CustomerCoupon[]> {
+  if (!(await markNoLongerNew(trx, customerId))) refuse(NOT_NEW, 409)
+  const granted: number[] = []
+  for (const template of await listNewCustomerTemplates(trx)) {
+    if (!(await takeFromStock(trx, template.id))) continue
+    const id = await grantCoupon(trx, customerId, template, now)
+    if (id !== undefined) granted.push(id)
+  }
+  if (granted.length === 0) refuse(NO_NEW_CUSTOMER_COUPONS, 409)
+  return couponRecords(trx, granted)
+}
+
+/**
+ * Gives the customer a coupon offered to everyone, in the caller's transaction: a refusal
+ * for want of stock takes the grant back.
+ */
+export async function receiveCoupon(trx: Db, customerId: number, couponId: number, now: Date): Promise<CustomerCoupon> {
+  const template = await findCouponTemplate(trx, couponId)
+  if (!template || template.status !== 1) refuse(NO_SUCH_COUPON, 404)
+  if (template.audience !== 'everyone') refuse(NOT_RECEIVABLE, 403)
+  const granted = await grantCoupon(trx, customerId, template, now)
+  if (granted === undefined) refuse(ALREADY_RECEIVED, 409)
+  if (!(await takeFromStock(trx, template.id))) refuse(OUT_OF_STOCK, 409)
+  const [coupon] = await couponRecords(trx, [granted])
+  return coupon!
+}
