@@ -1,0 +1,69 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createCustomer } from '../repositories/customers.ts'
+import { createTestDatabase, type TestDatabase } from '../testing/databases.ts'
+import { containsText, openSqlite } from './dialect.ts'
+
+describe('a SQLite database file', () => {
+  it('keeps a write-ahead log, syncs every commit to disk, checks foreign keys and waits for a busy writer', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'db-'))
+    const connection = openSqlite(join(dir, 'app.db'))
+    try {
+      expect(connection.pragma('journal_mode', { simple: true })).toBe('wal')
+      expect(connection.pragma('synchronous', { simple: true })).toBe(2) // FULL
+      expect(connection.pragma('foreign_keys', { simple: true })).toBe(1)
+      expect(connection.pragma('busy_timeout', { simple: true })).toBe(5000)
+    } finally {
+      connection.close()
+      await rm(dir, { recursive: true })
+    }
+  })
+})
+
+describe('on the engine under test', () => {
+  let database: TestDatabase
+  beforeEach(async () => {
+    database = await createTestDatabase()
+  })
+  afterEach(() => database.drop())
+
+  it('stamps rows with the current time as an ISO 8601 UTC text', async () => {
+    const { created_at } = await createCustomer(database.db)
+    expect(created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/)
+    expect(Math.abs(Date.parse(created_at) - Date.now())).toBeLessThan(60_000)
+  })
+
+  it('gives counts as numbers', async () => {
+    const { db } = database
+    await createCustomer(db)
+    const row = await db.selectFrom('customers').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
+    expect(row.n).toBe(1)
+  })
+
+  it.each([
+    ['天河', ['天河城', '天河路']],
+    ['ifc', ['IFC 国金', 'ifc tower']],
+    ['IFC', ['IFC 国金', 'ifc tower']],
+    ['%', ['100% 满意']],
+    ['_', ['a_b']],
+    ['\\', ['back\\slash']],
+    ['a_', ['a_b']],
+    ['无此', []],
+  ])('matches %j as a text within, ignoring the case of Latin letters', async (text, expected) => {
+    const { db } = database
+    const names = ['天河城', '天河路', 'IFC 国金', 'ifc tower', '100% 满意', 'a_b', 'axb', 'back\\slash']
+    await db
+      .insertInto('places')
+      .values(names.map((name) => ({ name, address: '', province: '', city: '', district: '', lat: 0, lng: 0 })))
+      .execute()
+    const rows = await db
+      .selectFrom('places')
+      .select('name')
+      .where((eb) => containsText(db, eb.ref('name'), text))
+      .orderBy('id')
+      .execute()
+    expect(rows.map((row) => row.name)).toEqual(expected)
+  })
+})
