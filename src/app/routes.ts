@@ -24,6 +24,7 @@ export interface RouteInfo extends StackRoute {
 
 export const ENTRY_ROUTE = 'pages/demo/demo'
 export const HOME_ROUTE = 'pages/indexAnmo/indexAnmo'
+export const WEB_VIEW_ROUTE = 'pages/webview/webview'
 
 /** The tab bar, in order. */
 export const TABS = [
@@ -44,7 +45,7 @@ export const AVATAR_CROP_ROUTE = 'bundle/pages/user_profile2/avatarCrop'
  * bottom:N (scrolled-to-the-end distance), native, bar:#rgb (title bar colour),
  * white (white title text), nobounce, fade (title bar fades in on scroll).
  */
-const SERVICE_ROUTES: ReadonlyArray<readonly [string, string, string?]> = [
+const SERVICE_ROUTES = [
   [ENTRY_ROUTE, '', 'exit own'],
   [HOME_ROUTE, '', 'tab exit own pull bottom:10'],
   ['pages/my/my', '我的', 'tab exit own'],
@@ -55,7 +56,7 @@ const SERVICE_ROUTES: ReadonlyArray<readonly [string, string, string?]> = [
   ['pages/technician/newindexapp', '地图', 'native'],
   ['pages/order/order', '订单中心', 'tab exit pull'],
   ['pages/order_detail/order_detail', '订单详情', 'own'],
-  ['pages/webview/webview', ''],
+  [WEB_VIEW_ROUTE, ''],
   [AVATAR_CROP_ROUTE, '头像裁剪', 'bar:#000000 white'],
   ['pages1/technician/index', '列表', 'own pull'],
   ['pages1/technician/technician', '理疗师列表', 'own pull'],
@@ -101,10 +102,10 @@ const SERVICE_ROUTES: ReadonlyArray<readonly [string, string, string?]> = [
   ['bundle/pages/sign_rule/sign_rule', '签到规则'],
   ['bundle/pages/purchaseRoll/purchaseRoll', '团购劵核销'],
   ['bundle/pages/license/license', '资质信息'],
-]
+] as const satisfies ReadonlyArray<readonly [string, string, string?]>
 
 /** The shop template's screens, served by one generic screen. */
-const TEMPLATE_ROUTES: ReadonlyArray<readonly [string, string]> = [
+const TEMPLATE_ROUTES = [
   ['bundle/pages/home/teinfo', '资质证书'],
   ['bundle/pages/message/message', '消息中心'],
   ['pages1/user/bindPhone', '绑定手机号'],
@@ -216,7 +217,10 @@ const TEMPLATE_ROUTES: ReadonlyArray<readonly [string, string]> = [
   ['bundle/pages/integral_settlement/integral_settlement', '积分兑换'],
   ['bundle/pages/exchange_order/exchange_order', '兑换订单'],
   ['bundle/pages/exchange_order_details/exchange_order_details', '兑换详情'],
-]
+] as const satisfies ReadonlyArray<readonly [string, string]>
+
+/** The path of a route of the table: a misspelt one does not compile. */
+export type RoutePath = (typeof SERVICE_ROUTES)[number][0] | (typeof TEMPLATE_ROUTES)[number][0]
 
 function route(path: string, title: string, flags = '', serviceScreen: boolean): RouteInfo {
   const words = flags.split(/\s+/).filter(Boolean)
@@ -240,7 +244,7 @@ function route(path: string, title: string, flags = '', serviceScreen: boolean):
 }
 
 export const ROUTES: readonly RouteInfo[] = [
-  ...SERVICE_ROUTES.map(([p, t, f]) => route(p, t, f, true)),
+  ...SERVICE_ROUTES.map(([p, t, f]: readonly [string, string, string?]) => route(p, t, f, true)),
   ...TEMPLATE_ROUTES.map(([p, t]) => route(p, t, '', false)),
 ]
 

@@ -1,8 +1,10 @@
 import { computed, reactive } from 'vue'
+import type { TabbarDecoration } from '@/backend/api/settings'
 import type { AppContext } from '../context'
 import { detach } from '../failures'
 import { looseEquals } from '../loose'
-import { findRoute, TABBAR_STYLE, TABS } from '../routes'
+import { APP_LINK, openLink } from '../navigate'
+import { TABBAR_STYLE, TABS } from '../routes'
 
 export const CART_ROUTE = '/pages/shop_cart/shop_cart'
 
@@ -37,7 +39,7 @@ function decoratedEntry(e: DecoratedEntry, i: number): TabEntry {
 /** The app's own tab bar, drawn at the bottom of each tab screen. */
 export function createTabbar(ctx: AppContext, currentRoute: string) {
   const state = reactive({ color: TABBAR_STYLE.selectedColor as string, current: '/' + currentRoute.replace(/^\/+/, '') })
-  const decoration = computed(() => ctx.account.smfwtab.smfwtabbar ?? {})
+  const decoration = computed<Partial<TabbarDecoration>>(() => ctx.account.smfwtab.smfwtabbar ?? {})
   const entries = computed<TabEntry[]>(() => {
     const list = decoration.value.list
     return Array.isArray(list) && list.length ? list.map(decoratedEntry) : DEFAULT_ENTRIES
@@ -64,8 +66,7 @@ export function createTabbar(ctx: AppContext, currentRoute: string) {
     /** A tab route switches tabs; any other entry of the decoration (the cart) opens on top. */
     tap(entry: TabEntry) {
       if (entry.route === state.current) return
-      const go = findRoute(entry.route)?.tab ? ctx.nav.switchTab(entry.route) : ctx.nav.navigateTo(entry.route)
-      detach(ctx.log, 'app/tabbar/tabbar.ts', go)
+      detach(ctx.log, 'app/tabbar/tabbar.ts', openLink(ctx.nav, entry.route, APP_LINK))
     },
   }
 }

@@ -1,3 +1,4 @@
+import { openRoute } from '@/app/navigate'
 import { HOME_ROUTE } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import type { AppContext } from '@/app/context'
@@ -9,6 +10,6 @@ export class DemoScreen extends Screen<Record<string, never>> {
   }
 
   onLoad() {
-    this.detach(this.ctx.nav.switchTab(HOME_ROUTE))
+    this.detach(openRoute(this.ctx.nav, HOME_ROUTE))
   }
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/app/context'
 import { looseEquals } from '@/app/loose'
-import { findRoute } from '@/app/routes'
+import { openLink, openRoute } from '@/app/navigate'
+import type { RoutePath } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import type {
   Banner,
@@ -23,7 +24,6 @@ export const NEW_PEOPLE_TOAST = '领取成功！'
 export const UPDATE_DIALOG = { title: '发现新版本', content: '新版本已经准备好，是否立即更新？', confirmText: '立即更新', cancelText: '稍后' }
 
 export const MESSAGE_ROUTE = 'bundle/pages/message/message'
-export const WEBVIEW_ROUTE = 'pages/webview/webview'
 export const TECHNICIAN_HOME_ROUTE = 'bundle/pages/home/home'
 export const PACKAGE_ROUTE = 'pages1/details/details'
 export const SHOP_ROUTE = 'bundle/pages/home/merchantHome'
@@ -300,11 +300,11 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
   }
 
   bannerTap(banner: Banner): void {
-    this.openLink(banner.url, banner.url_type)
+    this.detach(openLink(this.ctx.nav, banner.url, banner.url_type))
   }
 
   navTap(entry: NavEntry): void {
-    this.openLink(entry.url, entry.type)
+    this.detach(openLink(this.ctx.nav, entry.url, entry.type))
   }
 
   technicianTap(technician: RecommendedTechnician): void {
@@ -381,17 +381,8 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
     state.couponShow = looseEquals(this.ctx.keys.get('new_people'), 0) && !state.showQuoun && looseEquals(state.is_coupon, 1)
   }
 
-  /** `kind` 0: a web address, opened in the web view; otherwise a route of the app. */
-  private openLink(url: string, kind: unknown): void {
-    if (!url) return
-    if (looseEquals(kind, 0)) this.go(WEBVIEW_ROUTE, { url })
-    else this.go(url)
-  }
-
-  private go(url: string, query?: Record<string, string | number>): void {
-    const path = url.split('?', 1)[0]!.replace(/^\/+/, '')
-    const nav = this.ctx.nav
-    this.detach(findRoute(path)?.tab ? nav.switchTab(url) : nav.navigateTo(url, query))
+  private go(path: RoutePath, query?: Record<string, string | number>): void {
+    this.detach(openRoute(this.ctx.nav, path, query))
   }
 
   private async offerUpdate(): Promise<void> {

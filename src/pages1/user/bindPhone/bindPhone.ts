@@ -1,6 +1,8 @@
 import type { AppContext } from '@/app/context'
+import { openRoute } from '@/app/navigate'
 import { HOME_ROUTE } from '@/app/routes'
 import { Screen } from '@/app/screen'
+import { signIn as signInApi } from '@/backend/api'
 import type { ScreenQuery } from '@/platform/navigation'
 import type { WeChatProfile } from '@/platform/wechat'
 import { SEND_CODE_TEXT } from '../shared/countdown'
@@ -72,13 +74,13 @@ export class BindPhoneScreen extends Screen<BindPhoneState> {
   }
 
   private async bind(): Promise<void> {
-    const token = await this.ctx.backend.post<string>('api/user/bindMobile', {
+    const token = await this.ctx.backend.call(signInApi.bindMobile, {
       mobile: this.state.phone,
       sms_code: this.state.code,
       ticket: this.ticket,
     })
     this.ctx.keys.set('userInfo', { token })
     this.ctx.ui.toast({ title: BIND_TEXTS.bound, icon: 'success', duration: SIGNED_IN_TOAST_MS })
-    await this.ctx.nav.switchTab(HOME_ROUTE)
+    await openRoute(this.ctx.nav, HOME_ROUTE)
   }
 }

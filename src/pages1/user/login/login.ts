@@ -1,5 +1,4 @@
 import type { AppContext } from '@/app/context'
-import { HOME_ROUTE } from '@/app/routes'
 import { SignInScreen, type SignInVariant } from '../shared/signIn'
 
 const VARIANT: SignInVariant = {
@@ -7,7 +6,6 @@ const VARIANT: SignInVariant = {
   platformLine: (name) => `${name}服务平台`,
   afterPhoneSignIn: () => undefined,
   referralKeys: ['pid', 'tpid', 'channel_id'],
-  codeSignInEnd: HOME_ROUTE,
 }
 
 /** The sign-in screen that account cancellation opens: one panel, chosen by `is_ios`. */

@@ -6,7 +6,6 @@ const VARIANT: SignInVariant = {
   platformLine: (name) => `${name}O2O服务平台`,
   afterPhoneSignIn: (ctx) => ctx.keys.set('is_mobile', 1),
   referralKeys: ['pid', 'tpid'],
-  codeSignInEnd: 'pages/index/index',
 }
 
 /** The sign-in screen of the personal centre and the order list: phone form first, WeChat a switch away. */

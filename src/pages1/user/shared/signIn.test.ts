@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AppContext } from '@/app/context'
+import { findRoute, HOME_ROUTE } from '@/app/routes'
 import { createTestApp } from '@/app/testing'
 import { flush, offline, ok, refused } from '@/platform/testing'
 import { LoginScreen } from '../login/login'
@@ -17,7 +18,6 @@ const SCREENS = [
     platformLine: '悦享到家服务平台',
     isMobile: undefined,
     referral: { pid: 3, tpid: 7, channel_id: 9 },
-    codeSignInEnd: 'pages/indexAnmo/indexAnmo',
   },
   {
     route: 'pages1/user/login22',
@@ -25,7 +25,6 @@ const SCREENS = [
     platformLine: '悦享到家O2O服务平台',
     isMobile: 1,
     referral: { pid: 3, tpid: 7 },
-    codeSignInEnd: 'pages/index/index',
   },
 ]
 
@@ -279,7 +278,7 @@ describe.each(SCREENS)('$route', (variant) => {
     }
     const WITH_CODE = `https://app.test/?code=C1&state=1#/${variant.route}`
 
-    it('sends the code and only the stored tpid; afterwards neither pid nor tpid is stored', async () => {
+    it('sends the code and only the stored tpid; afterwards neither pid nor tpid is stored, and the home tab opens', async () => {
       const { app } = await openScreen({ tpid: '7' }, inWeChat(WITH_CODE))
       expect(app.http.fieldsOf('api/wechat/login')).toEqual([{ code: 'C1', tpid: 7 }])
       app.http.answer('api/wechat/login', ok({ code: 0, openid: 'o-9', token: 'tok-c' }))
@@ -291,7 +290,9 @@ describe.each(SCREENS)('$route', (variant) => {
       await app.clock.advance(16)
       expect(app.nav.calls).toEqual([])
       await app.clock.advance(1)
-      expect(app.nav.calls).toEqual([{ kind: 'reLaunch', route: variant.codeSignInEnd, query: {} }])
+      expect(app.nav.calls).toEqual([{ kind: 'reLaunch', route: HOME_ROUTE, query: {} }])
+      // A tab screen: it carries the tab bar, where a generic screen would strand the customer.
+      expect(findRoute(HOME_ROUTE)?.tab).toBe(true)
     })
 
     it('sends the stored referral ids as numbers; channel_id stays stored', async () => {
@@ -312,7 +313,7 @@ describe.each(SCREENS)('$route', (variant) => {
       const foreign = await openScreen({ need2url: 'https://elsewhere.test/#/pages/my/my' }, inWeChat(WITH_CODE))
       foreign.app.http.answer('api/wechat/login', ok({ code: 0, token: 't' }))
       await foreign.app.clock.advance(17)
-      expect(foreign.app.nav.calls).toEqual([{ kind: 'reLaunch', route: variant.codeSignInEnd, query: {} }])
+      expect(foreign.app.nav.calls).toEqual([{ kind: 'reLaunch', route: HOME_ROUTE, query: {} }])
     })
 
     it('a reply with code exactly the number 1 leads to the binding screen with its ticket, storing no token', async () => {
@@ -328,7 +329,7 @@ describe.each(SCREENS)('$route', (variant) => {
       app.http.answer('api/wechat/login', ok({ code: '1', token: 'tok' }))
       await app.clock.advance(17)
       expect(app.storage.get('userInfo')).toEqual({ token: 'tok' })
-      expect(app.nav.last()).toMatchObject({ kind: 'reLaunch', route: variant.codeSignInEnd })
+      expect(app.nav.last()).toMatchObject({ kind: 'reLaunch', route: HOME_ROUTE })
     })
 
     it('keeps the referral ids when the sign-in fails, and hides the loading indicator', async () => {

@@ -1,10 +1,13 @@
 import type { AppContext } from '@/app/context'
 import type { PersistedKey } from '@/app/keys'
 import { looseEquals, looseNumber } from '@/app/loose'
+import { openRoute } from '@/app/navigate'
 import { findRoute, HOME_ROUTE } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import type { ShareConfig } from '@/backend/api/settings'
-import type { WeChatLoginReply, WxConfig } from '@/backend/records'
+import { signIn as signInApi } from '@/backend/api'
+import type { WeChatOutcome } from '@/backend/api/signIn'
+import type { WxConfig } from '@/backend/records'
 import { queryOfAddress, withoutAuthorizationCode } from '@/platform/address'
 import { WECHAT_PROVIDER, type WeChatSignIn } from '@/platform/wechat'
 import { SEND_CODE_TEXT } from './countdown'
@@ -56,8 +59,6 @@ export interface SignInVariant {
   afterPhoneSignIn(ctx: AppContext): void
   /** Sent with code sign-in, as numbers, each only when stored. */
   referralKeys: readonly ReferralKey[]
-  /** Where code sign-in ends when there is no address to continue at. */
-  codeSignInEnd: string
 }
 
 /** Parses the share settings' `wx_config` text; a missing or broken one is an empty record. */
@@ -70,6 +71,10 @@ export function parseWxConfig(text: unknown): WxConfig {
     return {}
   }
 }
+
+// The phone's WeChat sign-in compares `code` loosely, which does not tell the reply's kind: the field it reads may be missing.
+const tokenOf = (reply: WeChatOutcome) => ('token' in reply ? reply.token : '')
+const ticketOf = (reply: WeChatOutcome) => ('ticket' in reply ? reply.ticket : '')
 
 /**
  * The in-app screen an address names: a route path ("/pages/my/my?x=1"), a hash address
@@ -134,7 +139,7 @@ export abstract class SignInScreen extends Screen<SignInState> {
   }
 
   openAgreement(title: 'privacy' | 'service') {
-    this.detach(this.ctx.nav.navigateTo(AGREEMENT_ROUTE, { title }))
+    this.detach(openRoute(this.ctx.nav, AGREEMENT_ROUTE, { title }))
   }
 
   sendMsg() {
@@ -147,7 +152,7 @@ export abstract class SignInScreen extends Screen<SignInState> {
     const problem = this.sms.problem()
     if (problem) return this.refuse(problem)
     this.signingIn(async () => {
-      const token = await this.ctx.backend.post<string>('api/user/login', {
+      const token = await this.ctx.backend.call(signInApi.signInByCode, {
         username: this.state.phone,
         sms_code: this.state.code,
         type: 2,
@@ -169,12 +174,12 @@ export abstract class SignInScreen extends Screen<SignInState> {
         return
       }
       const { profile, code } = signIn
-      const reply = await this.ctx.backend.post<WeChatLoginReply>('api/user/wxLogin', { ...profile, wx_code: code })
-      if (looseEquals(reply?.code, 1)) {
-        await this.ctx.nav.navigateTo(BIND_PHONE_ROUTE, { data: JSON.stringify(profile), ticket: reply.ticket })
+      const reply = await this.ctx.backend.call(signInApi.signInByWeChatApp, { ...profile, wx_code: code })
+      if (looseEquals(reply.code, 1)) {
+        await openRoute(this.ctx.nav, BIND_PHONE_ROUTE, { data: JSON.stringify(profile), ticket: ticketOf(reply) })
         return
       }
-      this.signedIn(reply?.token ?? '')
+      this.signedIn(tokenOf(reply))
     })
   }
 
@@ -185,34 +190,34 @@ export abstract class SignInScreen extends Screen<SignInState> {
 
   /** Code sign-in with a WeChat web authorisation code. */
   async wxCodeLogin(code: string): Promise<void> {
-    const fields: Record<string, string | number> = { code }
+    const fields: { code: string } & Partial<Record<ReferralKey, number>> = { code }
     for (const key of this.variant.referralKeys) {
       if (this.ctx.keys.has(key)) fields[key] = looseNumber(this.ctx.keys.get(key))
     }
-    let reply: WeChatLoginReply
+    let reply: WeChatOutcome
     try {
-      reply = await this.ctx.backend.post<WeChatLoginReply>('api/wechat/login', fields)
+      reply = await this.ctx.backend.call(signInApi.signInByWeChatWeb, fields)
     } finally {
       this.ctx.ui.hideLoading()
     }
     this.ctx.keys.remove('tpid')
     this.ctx.keys.remove('pid')
-    if (reply?.openid) this.ctx.keys.set('openid', reply.openid)
-    if (reply?.code === 1) {
-      await this.ctx.nav.navigateTo(BIND_PHONE_ROUTE, { ticket: reply.ticket })
+    if (reply.openid) this.ctx.keys.set('openid', reply.openid)
+    if (reply.code === 1) {
+      await openRoute(this.ctx.nav, BIND_PHONE_ROUTE, { ticket: reply.ticket })
       return
     }
-    this.ctx.keys.set('userInfo', { token: reply?.token ?? '' })
+    this.ctx.keys.set('userInfo', { token: reply.token })
     this.ctx.clock.setTimeout(() => this.detach(this.continueAfterCodeSignIn()), CODE_SIGN_IN_DELAY_MS)
   }
 
   private continueAfterCodeSignIn(): Promise<void> {
     const next = this.ctx.keys.get('need2url')
-    if (next === undefined) return this.ctx.nav.reLaunch(this.variant.codeSignInEnd)
+    if (next === undefined) return this.ctx.nav.reLaunch(HOME_ROUTE)
     this.ctx.keys.remove('need2url')
     const target = appTargetOf(String(next), new URL(this.ctx.pageAddress.current()).origin)
     if (!target) this.ctx.log.line(this.variant.source, 'not an address of this app:', next)
-    return this.ctx.nav.reLaunch(target ?? this.variant.codeSignInEnd)
+    return this.ctx.nav.reLaunch(target ?? HOME_ROUTE)
   }
 
   /** Inside WeChat's browser: sign in with the code WeChat returned, or go and get one. */
@@ -255,7 +260,7 @@ export abstract class SignInScreen extends Screen<SignInState> {
     this.ctx.keys.set('userInfo', { token })
     this.ctx.ui.toast({ title: SIGN_IN_TEXTS.signedIn, icon: 'success', duration: SIGNED_IN_TOAST_MS })
     beforeLeaving?.()
-    this.detach(this.ctx.nav.switchTab(HOME_ROUTE))
+    this.detach(openRoute(this.ctx.nav, HOME_ROUTE))
   }
 
   private refuse(text: string): void {

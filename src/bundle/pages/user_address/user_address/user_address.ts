@@ -1,5 +1,6 @@
 import type { AppContext } from '@/app/context'
 import { looseEquals } from '@/app/loose'
+import { openRoute } from '@/app/navigate'
 import { Screen } from '@/app/screen'
 import type { ServiceAddress } from '@/backend/records'
 import type { ScreenQuery } from '@/platform/navigation'
@@ -41,12 +42,12 @@ export class UserAddressScreen extends Screen<UserAddressState> {
   }
 
   addAddress(): Promise<void> {
-    return this.ctx.nav.navigateTo(ADDRESS_EDIT_ROUTE)
+    return openRoute(this.ctx.nav, ADDRESS_EDIT_ROUTE)
   }
 
   /** "编辑": picks the row for the screen below when choosing, else opens it in the editor. */
   editAddress(row: ServiceAddress): Promise<void> {
-    if (!this.state.type) return this.ctx.nav.navigateTo(ADDRESS_EDIT_ROUTE, { id: row.id })
+    if (!this.state.type) return openRoute(this.ctx.nav, ADDRESS_EDIT_ROUTE, { id: row.id })
     this.ctx.keys.set('address_info', { ...row })
     return this.ctx.nav.navigateBack()
   }
