@@ -10,6 +10,13 @@
  * | `SESSION_DAYS` | 30        | days a sign-in token stays valid                     |
  * | `CLIENT_DIR`   | ./dist    | the built client (`npm run build`) served at `/`     |
  *
+ * Booking:
+ *
+ * | Variable                | Default | Meaning                                                          |
+ * |-------------------------|---------|------------------------------------------------------------------|
+ * | `ORDER_PAY_MINUTES`     | 15      | minutes an unpaid order holds its time slots (never past the appointment) |
+ * | `TRAVEL_BUFFER_MINUTES` | 0       | minutes kept free before and after each booked visit             |
+ *
  * Relative directories are taken from the directory the server is started in.
  *
  * Sign-in:
@@ -34,10 +41,16 @@ export interface ServerConfig {
   databaseUrl: string
   sessionDays: number
   clientDir: string
+  booking: BookingSettings
   sms: SmsLimits
   /** Empty: a random key is made at start. */
   signInSecret: string
   wechat: WeChatSettings
+}
+
+export interface BookingSettings {
+  orderPayMinutes: number
+  travelBufferMinutes: number
 }
 
 export interface SmsLimits {
@@ -69,6 +82,10 @@ export function loadConfig(env: Environment): ServerConfig {
     databaseUrl: databaseUrlSetting(env),
     sessionDays: integerSetting(env, 'SESSION_DAYS', 30, 1, 3650),
     clientDir: textSetting(env, 'CLIENT_DIR', './dist'),
+    booking: {
+      orderPayMinutes: integerSetting(env, 'ORDER_PAY_MINUTES', 15, 1, 1440),
+      travelBufferMinutes: integerSetting(env, 'TRAVEL_BUFFER_MINUTES', 0, 0, 240),
+    },
     sms: {
       resendSeconds: integerSetting(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),
       hourlyPerMobile: integerSetting(env, 'SMS_HOURLY_PER_MOBILE', 5, 1, 1000),

@@ -12,6 +12,8 @@ import * as catalogue from './migrations/0009_catalogue.ts'
 import * as coupons from './migrations/0010_coupons.ts'
 import * as channelCodeReports from './migrations/0011_channel_code_reports.ts'
 import * as customerMobile from './migrations/0012_customer_mobile.ts'
+import * as orders from './migrations/0014_orders.ts'
+import * as technicianProfiles from './migrations/0015_technician_profiles.ts'
 
 /**
  * Every migration, by name. A new area adds `migrations/NNNN_area.ts` (next number)
@@ -30,6 +32,8 @@ const migrations: Record<string, Migration> = {
   '0010_coupons': coupons,
   '0011_channel_code_reports': channelCodeReports,
   '0012_customer_mobile': customerMobile,
+  '0014_orders': orders,
+  '0015_technician_profiles': technicianProfiles,
 }
 
 // Listed in code rather than read from the folder, so it works the same under tsx, vitest and a bundle.

@@ -38,6 +38,12 @@ export interface Database {
   coupon_services: CouponServicesTable
   customer_coupons: CustomerCouponsTable
   channel_code_reports: ChannelCodeReportsTable
+  orders: OrdersTable
+  order_slots: OrderSlotsTable
+  technician_pictures: TechnicianPicturesTable
+  technician_services: TechnicianServicesTable
+  technician_comments: TechnicianCommentsTable
+  favourites: FavouritesTable
 }
 
 /** Operator settings, one JSON-encoded value per key (see `repositories/settings.ts`). */
@@ -293,6 +299,92 @@ export interface TechniciansTable {
   /** 1 working, 0 not listed. */
   status: Generated<number>
   sort: Generated<number>
+  /** 1 at work and bookable; anything else: resting. */
+  work_status: Generated<number>
+  /** Working hours in half-hours from midnight (18 is 09:00); the slot starting at `work_end` is still offered. */
+  work_start: Generated<number>
+  work_end: Generated<number>
+  nickname: Generated<string>
+  credit: Generated<number>
+  /** The kinds of service, comma-separated. */
+  service_kinds: Generated<string>
+  /** Centimetres. */
+  height: Generated<number>
+  age: Generated<number>
+  practice_years: Generated<number>
+  province: Generated<string>
+  /** When the technician joined; newcomers are those of the last 30 days. */
+  joined_at: Generated<string>
+}
+
+/** A technician's photo album and qualification certificates, in display order. */
+export interface TechnicianPicturesTable {
+  id: Generated<number>
+  technician_id: number
+  kind: 'album' | 'certificate'
+  image: string
+  sort: Generated<number>
+}
+
+/** The packages a technician offers. */
+export interface TechnicianServicesTable {
+  technician_id: number
+  service_id: number
+}
+
+/** Customers' comments on technicians; at most one per order. */
+export interface TechnicianCommentsTable {
+  id: Generated<number>
+  technician_id: number
+  customer_id: number | null
+  order_id: number | null
+  /** 0 to 5. */
+  score: number
+  content: Generated<string>
+  /** JSON text: a list of picture addresses. */
+  images: Generated<string>
+  created_at: Generated<string>
+}
+
+/** A customer's favourite technicians: one row per customer and technician. */
+export interface FavouritesTable {
+  id: Generated<number>
+  customer_id: number
+  technician_id: number
+  created_at: Generated<string>
+}
+
+/**
+ * Booked visits. `order_status` codes: 0 placed, not paid; 1 paid; 2 accepted; 8 set out;
+ * 9 arrived; 3 in service; 4 finished; 5 commented; 6 cancelled; 7 refund.
+ */
+export interface OrdersTable {
+  id: Generated<number>
+  order_sn: string
+  customer_id: number
+  technician_id: number
+  service_id: number
+  spec_id: number | null
+  order_status: Generated<number>
+  /** With status 7: 1 under way, 2 refunded, 3 refused. */
+  refund_status: Generated<number>
+  price_cents: number
+  fare_cents: Generated<number>
+  discount_cents: Generated<number>
+  /** What the customer pays. */
+  pay_cents: number
+  appointment_start: string
+  appointment_end: string
+  created_at: Generated<string>
+  paid_at: string | null
+}
+
+/** The half-hours a visit holds; a technician's half-hour is held by one order at most. */
+export interface OrderSlotsTable {
+  technician_id: number
+  /** ISO 8601 UTC start of the half-hour. */
+  slot_start: string
+  order_id: number
 }
 
 /** The home carousel. `url_type` 0: `url` is a web address; 1: a route of the app. */
@@ -384,3 +476,4 @@ export type BindTicket = Selectable<BindTicketsTable>
 export type Service = Selectable<ServicesTable>
 export type Shop = Selectable<ShopsTable>
 export type CouponTemplate = Selectable<CouponsTable>
+export type TechnicianRow = Selectable<TechniciansTable>

@@ -10,6 +10,8 @@ import { mapRoutes } from './map.ts'
 import { homeRoutes } from './home.ts'
 import { couponRoutes } from './coupons.ts'
 import { distributionRoutes } from './distribution.ts'
+import { packageRoutes } from './packages.ts'
+import { technicianRoutes } from './technicians.ts'
 
 /** Every area's endpoints. A new area adds its file beside these and one line here. */
-export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes, mapRoutes, addressRoutes, homeRoutes, couponRoutes, distributionRoutes]
+export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes, mapRoutes, addressRoutes, homeRoutes, couponRoutes, distributionRoutes, packageRoutes, technicianRoutes]

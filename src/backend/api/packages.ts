@@ -25,7 +25,7 @@ export const packageListFields = {
   cover: str(),
   /** One-line description. */
   profile: str(),
-  /** Yuan of the first spec (the package's own price when it has none), "198.00". */
+  /** Price in yuan, "198.00". */
   price: str(),
   /** Former price in yuan, shown struck through. */
   original_price: str(),

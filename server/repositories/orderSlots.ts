@@ -1,0 +1,46 @@
+import type { Db } from '../db/database.ts'
+
+/** Statuses whose orders no longer hold their time: cancelled, refund. */
+const RELEASED_STATUSES = [6, 7]
+const UNPAID = 0
+const MINUTE_MS = 60 * 1000
+
+export interface HoldQuery {
+  from: Date
+  to: Date
+  now: Date
+  /** Minutes an unpaid order holds its slots. */
+  payMinutes: number
+}
+
+/**
+ * The slot starts held within [from, to) for each technician. An unpaid order's hold lapses
+ * `payMinutes` after it was placed, and at its appointment at the latest, whether or not
+ * its expiry has been recorded yet.
+ */
+export async function heldSlots(db: Db, technicianIds: readonly number[], q: HoldQuery): Promise<Map<number, Date[]>> {
+  const byTechnician = new Map<number, Date[]>()
+  if (technicianIds.length === 0) return byTechnician
+  const now = q.now.toISOString()
+  const placedSince = new Date(q.now.getTime() - q.payMinutes * MINUTE_MS).toISOString()
+  const rows = await db
+    .selectFrom('order_slots')
+    .innerJoin('orders', 'orders.id', 'order_slots.order_id')
+    .select(['order_slots.technician_id', 'order_slots.slot_start'])
+    .where('order_slots.technician_id', 'in', [...technicianIds])
+    .where('order_slots.slot_start', '>=', q.from.toISOString())
+    .where('order_slots.slot_start', '<', q.to.toISOString())
+    .where('orders.order_status', 'not in', RELEASED_STATUSES)
+    .where((eb) =>
+      eb.or([
+        eb('orders.order_status', '<>', UNPAID),
+        eb.and([eb('orders.created_at', '>', placedSince), eb('orders.appointment_start', '>', now)]),
+      ]),
+    )
+    .orderBy('order_slots.slot_start')
+    .execute()
+  for (const { technician_id, slot_start } of rows) {
+    byTechnician.set(technician_id, [...(byTechnician.get(technician_id) ?? []), new Date(slot_start)])
+  }
+  return byTechnician
+}

@@ -1,0 +1,33 @@
+/** A customer's favourite technicians. */
+import type { FavouriteTechnician } from '../../src/backend/api/technicians.ts'
+import type { Db } from '../db/database.ts'
+import { forUpdate } from '../db/dialect.ts'
+import { refuse } from '../plugins/envelope.ts'
+import { PAGE_SIZE } from '../repositories/catalogue.ts'
+import { addFavourite, countFavouritesOf, favouritePage, removeFavourite } from '../repositories/favourites.ts'
+import { findTechnician } from '../repositories/technicians.ts'
+import { NO_SUCH_TECHNICIAN, technicianRecordsByIds, type Viewer } from './technicians.ts'
+
+/**
+ * Flips the favourite and tells the new state. Run it in a transaction: the customer's row
+ * is locked first, so toggles of one customer take turns and each one flips the state.
+ */
+export async function toggleFavourite(trx: Db, customerId: number, technicianId: number, now: Date): Promise<{ collect: number; collectCount: number }> {
+  await forUpdate(trx, trx.selectFrom('customers').select('id').where('id', '=', customerId)).execute()
+  if (!(await findTechnician(trx, technicianId))) refuse(NO_SUCH_TECHNICIAN, 404)
+  const removed = await removeFavourite(trx, customerId, technicianId)
+  if (!removed) await addFavourite(trx, customerId, technicianId, now)
+  return { collect: removed ? 0 : 1, collectCount: await countFavouritesOf(trx, technicianId) }
+}
+
+/** A page of the customer's favourites, newest first, as technician records under `technician_id`. */
+export async function favouriteTechnicians(
+  db: Db,
+  page: number,
+  viewer: Viewer & { customerId: number },
+  from?: { lat: number; lng: number },
+): Promise<{ list: FavouriteTechnician[]; count: number }> {
+  const { technicianIds, count } = await favouritePage(db, viewer.customerId, page, PAGE_SIZE)
+  const records = await technicianRecordsByIds(db, technicianIds, viewer, from)
+  return { list: records.map((t) => ({ ...t, technician_id: t.id })), count }
+}
