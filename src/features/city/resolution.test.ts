@@ -1,7 +1,10 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
-import type { City } from '@/backend/records'
+import { map, websites } from '@/backend/api'
+import { fakeAdInfo, fakeGeocode } from '@/backend/api/testing/map'
+import { fakeCity } from '@/backend/api/testing/websites'
+import type { City } from '@/backend/api/websites'
 import { flush, ok, refused } from '@/platform/testing'
 import {
   CityResolution,
@@ -13,14 +16,7 @@ import {
   type ResolutionState,
 } from './resolution'
 
-const AD_INFO = {
-  city_code: '156440100',
-  adcode: '440106',
-  city: '广州市',
-  district: '天河区',
-  nation: '中国',
-  location: { lat: 23.13, lng: 113.26 },
-}
+const AD_INFO = fakeAdInfo({ city_code: '156440100', adcode: '440106', city: '广州市', district: '天河区', location: { lat: 23.13, lng: 113.26 } })
 const PHONE = { latitude: 23.1291, longitude: 113.3245 }
 
 type RowName = keyof typeof RESOLUTION_ROWS
@@ -41,16 +37,18 @@ function screenWith(rowName: RowName, store: Record<string, unknown> = {}, initi
   return { app, state, calls, resolution }
 }
 
-const city = (id: number, site_area_id: number | string, site_area_name = `c${id}`): City => ({ id, site_area_id, site_area_name })
+const city = (id: number, siteAreaId: string | number, name = `c${id}`) => fakeCity(id, siteAreaId, name)
+// Codes are compared loosely: a city whose code came as a number still matches.
+const numericCity = (id: number, code: number): City => ({ ...city(id, code), site_area_id: code as unknown as string })
 
 describe('the resolution routine: matching', () => {
   it.each([
-    ['a number', [city(1, 440100)], 1],
+    ['a number', [numericCity(1, 440100)], 1],
     ['a text', [city(1, '440100')], 1],
     ['two entries with the same code: the later one', [city(1, 440100), city(2, '440300'), city(3, '440100')], 3],
   ])('matches the six digits of the city code against %s', async (_, cities, expected) => {
     const { app, state, calls, resolution } = screenWith('technicianTab')
-    app.http.on('api/index/getCity', ok(cities)).on('api/wechat/getMapAddress', ok({ result: { ad_info: AD_INFO } }))
+    app.http.on(websites.cities, ok(cities)).on(map.getMapAddress, ok(fakeGeocode(AD_INFO)))
     await resolution.getData()
     expect(state.website_id).toBe(expected)
     expect(app.storage.get('address_info')).toMatchObject({ website_id: expected })
@@ -59,7 +57,7 @@ describe('the resolution routine: matching', () => {
 
   it.each([4, ''])('without a match keeps website_id %o, stores no website_id, and still titles the geocoded city', async (websiteId) => {
     const { app, state, calls, resolution } = screenWith('technicianTab', {}, { website_id: websiteId })
-    app.http.on('api/index/getCity', ok([city(1, 310100)])).on('api/wechat/getMapAddress', ok({ result: { ad_info: AD_INFO } }))
+    app.http.on(websites.cities, ok([city(1, 310100)])).on(map.getMapAddress, ok(fakeGeocode(AD_INFO)))
     await resolution.getData()
     expect(state).toMatchObject({ website_id: websiteId, cityTitle: '广州市' })
     expect(app.storage.get('address_info')).not.toHaveProperty('website_id')
@@ -70,7 +68,7 @@ describe('the resolution routine: matching', () => {
 describe('the resolution routine: what each screen stores', () => {
   async function resolved(rowName: RowName) {
     const t = screenWith(rowName)
-    t.app.http.on('api/index/getCity', ok([city(1, 440100)])).on('api/wechat/getMapAddress', ok({ result: { ad_info: AD_INFO } }))
+    t.app.http.on(websites.cities, ok([city(1, 440100)])).on(map.getMapAddress, ok(fakeGeocode(AD_INFO)))
     await t.resolution.getData()
     await flush()
     return { ...t, stored: t.app.storage.get('address_info') }
@@ -81,7 +79,7 @@ describe('the resolution routine: what each screen stores', () => {
     expect(stored).toEqual({ ...AD_INFO, city_code: '440100', latitude: 23.13, longitude: 113.26, website_id: 1 })
     expect(state).toMatchObject({ adcode: '440106', latitude: PHONE.latitude, longitude: PHONE.longitude, cityTitle: '广州市' })
     expect(app.storage.has('LOCATION')).toBe(false)
-    expect(app.http.fieldsOf('api/wechat/getMapAddress')).toEqual([{ location: `${PHONE.latitude},${PHONE.longitude}` }])
+    expect(app.http.fieldsOf(map.getMapAddress)).toEqual([{ location: `${PHONE.latitude},${PHONE.longitude}` }])
   })
 
   it('technician tab: the code whole, and LOCATION = 1', async () => {
@@ -105,7 +103,7 @@ describe('the resolution routine: what each screen stores', () => {
     const done = resolution.getLat()
     await flush()
     expect(calls.reloads).toBe(1)
-    app.http.answer('api/wechat/getMapAddress', ok({ result: { ad_info: adInfo } }))
+    app.http.answer(map.getMapAddress, ok(fakeGeocode(adInfo)))
     await done
     expect(state).toMatchObject({ cityTitle: text, website_id: 3 })
     expect(app.storage.get('address_info')).not.toHaveProperty('website_id')
@@ -117,7 +115,7 @@ describe('the resolution routine: what each screen stores', () => {
     const done = resolution.getLat()
     await flush()
     expect(calls.reloads).toBe(0)
-    app.http.answer('api/wechat/getMapAddress', ok({ result: { ad_info: AD_INFO } }))
+    app.http.answer(map.getMapAddress, ok(fakeGeocode(AD_INFO)))
     await done
     expect(calls.reloads).toBe(1)
     expect(app.storage.get('address_info')).toMatchObject({ city: '广州市' })
@@ -150,7 +148,7 @@ describe('the resolution routine: what each screen stores', () => {
 
   it('stores nothing and reloads nothing when the geocoding fails', async () => {
     const { app, calls, resolution } = screenWith('technicianTab')
-    app.http.on('api/wechat/getMapAddress', refused('逆地址解析失败'))
+    app.http.on(map.getMapAddress, refused('逆地址解析失败'))
     await expect(resolution.getLat()).rejects.toThrow('逆地址解析失败')
     expect(app.storage.has('address_info')).toBe(false)
     expect(app.storage.has('LOCATION')).toBe(false)
@@ -211,7 +209,7 @@ describe('the city picker', () => {
     const running = resolution.getLat()
     await flush()
     resolution.cityConfirm(0, city(2, '440300', '深圳市'))
-    app.http.answer('api/wechat/getMapAddress', ok({ result: { ad_info: AD_INFO } }))
+    app.http.answer(map.getMapAddress, ok(fakeGeocode(AD_INFO)))
     await running
     expect(state).toMatchObject({ website_id: 2, cityTitle: '深圳市' })
     expect(app.storage.get('address_info')).toEqual({ city: '深圳市', website_id: 2 })

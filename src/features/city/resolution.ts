@@ -1,7 +1,10 @@
 import type { AppContext } from '@/app/context'
 import { detach } from '@/app/failures'
 import { looseEquals } from '@/app/loose'
-import type { AddressInfo, AdInfo, City } from '@/backend/records'
+import { map, websites } from '@/backend/api'
+import type { AdInfo } from '@/backend/api/map'
+import type { City } from '@/backend/api/websites'
+import type { AddressInfo } from '@/backend/records'
 import type { ChosenPoint, Position } from '@/platform/location'
 import { adminSplit } from './adminSplit'
 
@@ -99,17 +102,13 @@ export interface ResolutionHost {
   reload(): unknown
 }
 
-interface GeocodeReply {
-  result?: { ad_info?: AdInfo }
-}
-
 /** The six-digit city code inside a geocoded `city_code` ("156440100" → "440100"). */
-export function cityCodeDigits(cityCode: unknown): string {
-  return String(cityCode ?? '').slice(3)
+export function cityCodeDigits(cityCode: string): string {
+  return cityCode.slice(3)
 }
 
 /** The id of the service city whose code is the geocoded one; the last match wins. */
-export function matchCity(cities: readonly City[], cityCode: unknown): number | undefined {
+export function matchCity(cities: readonly City[], cityCode: string): number | undefined {
   const digits = cityCodeDigits(cityCode)
   let found: number | undefined
   for (const city of cities) if (looseEquals(city.site_area_id, digits)) found = city.id
@@ -141,8 +140,7 @@ export class CityResolution {
 
   /** The service cities, in the picker's order. */
   async loadCities(): Promise<City[]> {
-    const cities = await this.ctx.backend.post<City[]>('api/index/getCity')
-    this.state.cityList = Array.isArray(cities) ? cities : []
+    this.state.cityList = await this.ctx.backend.call(websites.cities)
     return this.state.cityList
   }
 
@@ -170,11 +168,9 @@ export class CityResolution {
     }
     if (this.row.reloadsOnPosition) detach(this.ctx.log, 'features/city/resolution.ts', Promise.resolve(this.host.reload()))
 
-    const reply = await this.ctx.backend.post<GeocodeReply>('api/wechat/getMapAddress', {
-      location: `${position.latitude},${position.longitude}`,
-    })
+    const { result } = await this.ctx.backend.call(map.getMapAddress, { location: `${position.latitude},${position.longitude}` })
     if (run !== this.runs) return
-    const websiteId = this.remember(reply?.result?.ad_info ?? {}, position)
+    const websiteId = this.remember(result.ad_info, position)
     if (websiteId !== undefined) this.host.matched?.(websiteId)
     if (!this.row.reloadsOnPosition) await this.host.reload()
   }
@@ -241,8 +237,8 @@ export class CityResolution {
     const state = this.state
     const record: AddressInfo = {
       ...adInfo,
-      latitude: row.recordPosition === 'phone' ? position.latitude : adInfo.location?.lat,
-      longitude: row.recordPosition === 'phone' ? position.longitude : adInfo.location?.lng,
+      latitude: row.recordPosition === 'phone' ? position.latitude : adInfo.location.lat,
+      longitude: row.recordPosition === 'phone' ? position.longitude : adInfo.location.lng,
     }
     if (row.cityCode === 'digits') record.city_code = cityCodeDigits(adInfo.city_code)
     const websiteId = row.geocoding === 'match' ? matchCity(state.cityList, adInfo.city_code) : undefined
@@ -252,8 +248,8 @@ export class CityResolution {
     }
     if (row.marksLocated) this.ctx.keys.set('LOCATION', 1)
     this.ctx.keys.set('address_info', record)
-    state.cityTitle = (row.cityText === 'district' ? adInfo.district || adInfo.city : adInfo.city) ?? ''
-    if (row.keepsAdcode) state.adcode = adInfo.adcode ?? 0
+    state.cityTitle = row.cityText === 'district' ? adInfo.district || adInfo.city : adInfo.city
+    if (row.keepsAdcode) state.adcode = adInfo.adcode
     return websiteId
   }
 
