@@ -1,6 +1,7 @@
 import type { AppContext } from '@/app/context'
 import { unlessFailed } from '@/app/failures'
-import type { ServiceAddress } from '@/backend/records'
+import { addresses } from '@/backend/api'
+import type { ServiceAddress } from '@/backend/api/addresses'
 
 export const ADDRESS_EDIT_ROUTE = 'bundle/pages/address_edit/address_edit'
 
@@ -11,13 +12,13 @@ export const ADDRESS_TEXTS = {
 
 /** The signed-in customer's service addresses. */
 export function listAddresses(ctx: AppContext): Promise<ServiceAddress[]> {
-  return ctx.backend.get<ServiceAddress[]>('api/address/index')
+  return ctx.backend.call(addresses.addressList)
 }
 
 /** Asks first, then deletes; true once the address is gone and "删除成功" shows. */
 export async function deleteAddress(ctx: AppContext, id: number): Promise<boolean> {
   if (!(await ctx.ui.modal({ content: ADDRESS_TEXTS.confirmDelete }))) return false
-  const done = await unlessFailed(ctx.backend.post('api/address/del', { id }).then(() => true))
+  const done = await unlessFailed(ctx.backend.call(addresses.deleteAddress, { id }).then(() => true))
   if (!done) return false
   ctx.ui.toast({ title: ADDRESS_TEXTS.deleted, icon: 'success' })
   return true

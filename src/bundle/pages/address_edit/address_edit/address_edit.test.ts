@@ -1,26 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
-import type { ServiceAddress } from '@/backend/records'
+import { addresses } from '@/backend/api'
+import { fakeAddress } from '@/backend/api/testing/addresses'
 import { flush, ok, refused } from '@/platform/testing'
 import { AddressEditScreen, LEAVE_DELAY_MS } from './address_edit'
 
-const STORED: ServiceAddress = {
-  id: 7,
-  realname: '李雷',
-  mobile: '13800138000',
-  province: '广东省',
-  city: '广州市',
-  district: '广东省广州市天河区体育西路(体育西路地铁站)',
-  address: '3栋501',
-  is_default: 0,
-  lat: 23.1375,
-  lng: 113.3216,
-}
+const STORED = fakeAddress({ id: 7, address: '3栋501', is_default: 0 })
 const POINT = { address: '广东省深圳市南山区深南大道', name: '深圳湾公园', latitude: 22.5196, longitude: 113.9512 }
 
 async function editor(query: Record<string, string> = {}, store: Record<string, unknown> = {}) {
   const app = createTestApp({ userInfo: { token: 't' }, ...store })
-  app.http.on('api/address/details', ok(STORED))
+  app.http.on(addresses.addressDetails, ok(STORED))
   const screen = new AddressEditScreen(app.ctx)
   await screen.onLoad(query)
   return { app, screen }
@@ -39,7 +29,7 @@ describe('address editor', () => {
   it('loads the address to edit: every field, the region row from its district, the switch off for 0', async () => {
     const { app, screen } = await editor({ id: '7' })
     expect(app.nav.title).toBe('编辑地址')
-    expect(app.http.fieldsOf('api/address/details')).toEqual([{ id: 7 }])
+    expect(app.http.fieldsOf(addresses.addressDetails)).toEqual([{ id: 7 }])
     expect(screen.state).toMatchObject({ realname: '李雷', mobile: '13800138000', address: '3栋501', districts: STORED.district, is_default: false, addressId: 7 })
   })
 
@@ -82,25 +72,25 @@ describe('address editor', () => {
     Object.assign(screen.state, blank)
     await screen.submit()
     expect(app.ui.toastTitles()).toEqual([toast])
-    expect(app.http.count('api/address/editAddress')).toBe(0)
+    expect(app.http.count(addresses.editAddress)).toBe(0)
   })
 
   it('any phone text will do; it is not held to the mobile-number pattern', async () => {
     const { app, screen } = await filledIn()
     screen.state.mobile = '020-12345'
-    app.http.on('api/address/editAddress', ok({ ...STORED, id: 9 }))
+    app.http.on(addresses.editAddress, ok({ ...STORED, id: 9 }))
     void screen.submit()
     await flush()
-    expect(app.http.fieldsOf('api/address/editAddress')[0]).toMatchObject({ mobile: '020-12345' })
+    expect(app.http.fieldsOf(addresses.editAddress)[0]).toMatchObject({ mobile: '020-12345' })
   })
 
   it('from the order confirmation: stores the saved record and goes back at once', async () => {
     const { app, screen } = await filledIn({ type: 'order' })
     screen.switchDefault(true)
     const saved = { ...STORED, id: 12, district: '广东省深圳市南山区深南大道(深圳湾公园)', is_default: 1 }
-    app.http.on('api/address/editAddress', ok(saved))
+    app.http.on(addresses.editAddress, ok(saved))
     await screen.submit()
-    expect(app.http.fieldsOf('api/address/editAddress')).toEqual([
+    expect(app.http.fieldsOf(addresses.editAddress)).toEqual([
       {
         id: 0,
         realname: '韩梅梅',
@@ -121,10 +111,10 @@ describe('address editor', () => {
 
   it('from the list: goes back 1000 ms after "编辑成功" and stores nothing; the untouched region sends the stored district', async () => {
     const { app, screen } = await editor({ id: '7' })
-    app.http.on('api/address/editAddress', ok(STORED))
+    app.http.on(addresses.editAddress, ok(STORED))
     void screen.submit()
     await flush()
-    expect(app.http.fieldsOf('api/address/editAddress')[0]).toMatchObject({ id: 7, district: STORED.district, is_default: 0, lat: 23.1375 })
+    expect(app.http.fieldsOf(addresses.editAddress)[0]).toMatchObject({ id: 7, district: STORED.district, is_default: 0, lat: 23.1375 })
     expect(app.ui.toasts).toEqual([{ title: '编辑成功', icon: 'success' }])
     await app.clock.advance(LEAVE_DELAY_MS - 1)
     expect(app.nav.calls).toEqual([])
@@ -135,15 +125,15 @@ describe('address editor', () => {
 
   it('a failed save stays with its fields, stores nothing and can be tried again', async () => {
     const { app, screen } = await filledIn({ type: 'order' })
-    app.http.on('api/address/editAddress', refused('手机号格式不正确'))
+    app.http.on(addresses.editAddress, refused('手机号格式不正确'))
     await screen.submit()
     expect(app.ui.toastTitles()).toEqual(['手机号格式不正确'])
     expect(app.storage.has('address_info')).toBe(false)
     expect(app.nav.calls).toEqual([])
     expect(screen.state.realname).toBe('韩梅梅')
-    app.http.on('api/address/editAddress', ok(STORED))
+    app.http.on(addresses.editAddress, ok(STORED))
     await screen.submit()
-    expect(app.http.count('api/address/editAddress')).toBe(2)
+    expect(app.http.count(addresses.editAddress)).toBe(2)
   })
 
   it('a second tap while saving, or while waiting to go back, saves nothing more', async () => {
@@ -151,12 +141,12 @@ describe('address editor', () => {
     const first = screen.submit()
     await screen.submit()
     await flush()
-    app.http.answer('api/address/editAddress', ok(STORED))
+    app.http.answer(addresses.editAddress, ok(STORED))
     await flush()
     await screen.submit()
     await app.clock.advance(LEAVE_DELAY_MS)
     await first
-    expect(app.http.count('api/address/editAddress')).toBe(1)
+    expect(app.http.count(addresses.editAddress)).toBe(1)
     expect(app.nav.calls.length).toBe(1)
   })
 
@@ -165,16 +155,16 @@ describe('address editor', () => {
     app.ui.answerModals(false)
     await screen.delAddress()
     expect(app.ui.modals).toEqual([{ content: '是否确认删除此地址？' }])
-    expect(app.http.count('api/address/del')).toBe(0)
+    expect(app.http.count(addresses.deleteAddress)).toBe(0)
     expect(app.nav.calls).toEqual([])
   })
 
   it('deleting confirmed: "删除成功", then back after 1000 ms', async () => {
     const { app, screen } = await editor({ id: '7' })
-    app.http.on('api/address/del', ok())
+    app.http.on(addresses.deleteAddress, ok())
     void screen.delAddress()
     await flush()
-    expect(app.http.fieldsOf('api/address/del')).toEqual([{ id: 7 }])
+    expect(app.http.fieldsOf(addresses.deleteAddress)).toEqual([{ id: 7 }])
     expect(app.ui.toasts).toEqual([{ title: '删除成功', icon: 'success' }])
     await app.clock.advance(LEAVE_DELAY_MS - 1)
     expect(app.nav.calls).toEqual([])
@@ -184,7 +174,7 @@ describe('address editor', () => {
 
   it('a failed delete stays', async () => {
     const { app, screen } = await editor({ id: '7' })
-    app.http.on('api/address/del', refused('地址不存在'))
+    app.http.on(addresses.deleteAddress, refused('地址不存在'))
     await screen.delAddress()
     await app.clock.advance(LEAVE_DELAY_MS)
     expect(app.ui.toastTitles()).toEqual(['地址不存在'])

@@ -1,7 +1,6 @@
 import type { AppContext } from '@/app/context'
-import { looseEquals } from '@/app/loose'
 import { Screen } from '@/app/screen'
-import type { ServiceAddress } from '@/backend/records'
+import { addresses } from '@/backend/api'
 import { adminSplit } from '@/features/city/adminSplit'
 import { sleep } from '@/platform/clock'
 import type { ScreenQuery } from '@/platform/navigation'
@@ -74,19 +73,10 @@ export class AddressEditScreen extends Screen<AddressEditState> {
   }
 
   async getDetails(): Promise<void> {
-    const found = await this.unlessFailed(this.ctx.backend.post<ServiceAddress>('api/address/details', { id: this.state.addressId }))
+    const found = await this.unlessFailed(this.ctx.backend.call(addresses.addressDetails, { id: this.state.addressId }))
     if (!found) return
-    const s = this.state
-    s.realname = found.realname ?? ''
-    s.mobile = found.mobile ?? ''
-    s.address = found.address ?? ''
-    s.province = found.province ?? ''
-    s.city = found.city ?? ''
-    s.district = found.district ?? ''
-    s.lat = found.lat ?? ''
-    s.lng = found.lng ?? ''
-    s.is_default = looseEquals(found.is_default, 1)
-    s.districts = s.district
+    const { realname, mobile, address, province, city, district, lat, lng, is_default } = found
+    Object.assign(this.state, { realname, mobile, address, province, city, district, lat, lng, is_default: is_default === 1, districts: district })
   }
 
   /** The region row: the customer picks the point on the map. */
@@ -138,7 +128,7 @@ export class AddressEditScreen extends Screen<AddressEditState> {
   private async save(): Promise<void> {
     const s = this.state
     const saved = await this.unlessFailed(
-      this.ctx.backend.post<ServiceAddress>('api/address/editAddress', {
+      this.ctx.backend.call(addresses.editAddress, {
         id: s.addressId === '' ? 0 : s.addressId,
         realname: s.realname,
         mobile: s.mobile,

@@ -1,21 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
-import type { ServiceAddress } from '@/backend/records'
+import { addresses } from '@/backend/api'
+import { fakeAddress } from '@/backend/api/testing/addresses'
 import { flush, ok, refused } from '@/platform/testing'
 import { UserAddressScreen } from './user_address'
 
-const row = (id: number, is_default = 0): ServiceAddress => ({
-  id,
-  realname: '李雷',
-  mobile: '13800138000',
-  province: '广东省',
-  city: '广州市',
-  district: '广东省广州市天河区体育西路(体育西路地铁站)',
-  address: `${id}号`,
-  is_default,
-  lat: 23.1375,
-  lng: 113.3216,
-})
+const row = (id: number, is_default = 0) => fakeAddress({ id, address: `${id}号`, is_default })
 
 function listScreen(query: Record<string, string> = {}) {
   const app = createTestApp({ userInfo: { token: 't' }, codeType: 4 })
@@ -30,21 +20,21 @@ describe('address list', () => {
     void screen.onShow()
     await flush()
     expect(screen.state.loading).toBe(true)
-    expect(app.http.pending('api/address/index')[0]).toMatchObject({ method: 'GET' })
-    app.http.answer('api/address/index', ok([row(1, 1), row(2)]))
+    expect(app.http.pending(addresses.addressList)[0]).toMatchObject({ method: 'GET' })
+    app.http.answer(addresses.addressList, ok([row(1, 1), row(2)]))
     await flush()
     expect(screen.state).toMatchObject({ loading: false, color: '#ff448f', tint: '#ff448f1f' })
     expect(screen.state.list.map((r) => r.id)).toEqual([1, 2])
     expect(screen.state.list.map((r) => screen.isDefault(r))).toEqual([true, false])
 
-    app.http.on('api/address/index', ok([row(2)]))
+    app.http.on(addresses.addressList, ok([row(2)]))
     await screen.onShow()
     expect(screen.state.list.map((r) => r.id)).toEqual([2])
   })
 
   it('a failed list still lifts the overlay', async () => {
     const { app, screen } = listScreen()
-    app.http.on('api/address/index', refused('请先登录'))
+    app.http.on(addresses.addressList, refused('请先登录'))
     await screen.onShow()
     expect(screen.state.loading).toBe(false)
     expect(screen.state.list).toEqual([])
@@ -72,27 +62,27 @@ describe('address list', () => {
 
   it('deleting asks first, then deletes, shows "删除成功" and reloads', async () => {
     const { app, screen } = listScreen()
-    app.http.on('api/address/index', ok([row(1), row(2)]))
+    app.http.on(addresses.addressList, ok([row(1), row(2)]))
     await screen.onShow()
     app.ui.answerModals(false)
     await screen.delAddress(row(2))
-    expect(app.http.count('api/address/del')).toBe(0)
+    expect(app.http.count(addresses.deleteAddress)).toBe(0)
 
-    app.http.on('api/address/del', ok()).on('api/address/index', ok([row(1)]))
+    app.http.on(addresses.deleteAddress, ok()).on(addresses.addressList, ok([row(1)]))
     await screen.delAddress(row(2))
     expect(app.ui.modals.map((m) => m.content)).toEqual(['是否确认删除此地址？', '是否确认删除此地址？'])
-    expect(app.http.fieldsOf('api/address/del')).toEqual([{ id: 2 }])
+    expect(app.http.fieldsOf(addresses.deleteAddress)).toEqual([{ id: 2 }])
     expect(app.ui.toasts).toEqual([{ title: '删除成功', icon: 'success' }])
     expect(screen.state.list.map((r) => r.id)).toEqual([1])
   })
 
   it('a failed delete leaves the list as it was', async () => {
     const { app, screen } = listScreen()
-    app.http.on('api/address/index', ok([row(1)]))
+    app.http.on(addresses.addressList, ok([row(1)]))
     await screen.onShow()
-    app.http.on('api/address/del', refused('地址不存在'))
+    app.http.on(addresses.deleteAddress, refused('地址不存在'))
     await screen.delAddress(row(1))
-    expect(app.http.count('api/address/index')).toBe(1)
+    expect(app.http.count(addresses.addressList)).toBe(1)
     expect(screen.state.list.map((r) => r.id)).toEqual([1])
   })
 })

@@ -1,8 +1,7 @@
 import type { AppContext } from '@/app/context'
-import { looseEquals } from '@/app/loose'
 import { openRoute } from '@/app/navigate'
 import { Screen } from '@/app/screen'
-import type { ServiceAddress } from '@/backend/records'
+import type { ServiceAddress } from '@/backend/api/addresses'
 import type { ScreenQuery } from '@/platform/navigation'
 import { ADDRESS_EDIT_ROUTE, deleteAddress, listAddresses } from '@/features/addresses/addressBook'
 
@@ -38,7 +37,7 @@ export class UserAddressScreen extends Screen<UserAddressState> {
   }
 
   isDefault(row: ServiceAddress): boolean {
-    return looseEquals(row.is_default, 1)
+    return row.is_default === 1
   }
 
   addAddress(): Promise<void> {
