@@ -1,10 +1,14 @@
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { ServerConfig } from './config.ts'
 import type { Db } from './db/database.ts'
+import { httpOptions } from './httpOptions.ts'
 import { auth } from './plugins/auth.ts'
 import { appContext } from './plugins/context.ts'
 import { envelope } from './plugins/envelope.ts'
+import { rateLimits } from './plugins/rateLimits.ts'
+import { requestLog } from './plugins/requestLog.ts'
+import { securityHeaders } from './plugins/securityHeaders.ts'
 import { staticFiles } from './plugins/static.ts'
 import { type Providers, systemProviders } from './providers.ts'
 import { signInProviders } from './providers/signIn.ts'
@@ -16,7 +20,8 @@ export interface AppOptions {
   db: Db
   /** Replacements for the real clock and outside services, for tests. */
   providers?: Partial<Providers>
-  logger?: boolean
+  /** Fastify's logger setting: false for none, or where and from which level to write. */
+  logger?: FastifyServerOptions['logger']
   /** Check every reply against its endpoint's declaration (tests). */
   checkReplies?: boolean
 }
@@ -25,11 +30,14 @@ const imagesDir = fileURLToPath(new URL('./public/images', import.meta.url))
 
 /** The whole server, ready for `listen` or `inject`: plugins first, then every area's routes. */
 export async function buildApp({ config, db, providers, logger = true, checkReplies = false }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger })
+  const app = Fastify({ logger, ...httpOptions(config) })
   app.decorate('checkReplies', checkReplies)
   const defaults = { ...systemProviders, ...signInProviders(config, app.log) }
   await app.register(appContext, { config, db, providers: { ...defaults, ...providers } })
+  await app.register(requestLog)
   await app.register(envelope)
+  await app.register(securityHeaders)
+  await app.register(rateLimits, { limits: config.rateLimits })
   await app.register(auth)
   await app.register(staticFiles, { clientDir: config.clientDir, imagesDir })
   for (const routes of routeAreas) await app.register(routes)

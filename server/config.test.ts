@@ -9,11 +9,47 @@ describe('loadConfig', () => {
       dataDir: './data',
       databaseUrl: '',
       sessionDays: 30,
+      booking: { orderPayMinutes: 15, travelBufferMinutes: 0 },
       clientDir: './dist',
       sms: { resendSeconds: 60, hourlyPerMobile: 5, hourlyPerAddress: 30 },
       signInSecret: '',
-      wechat: { provider: 'sandbox', app: { appId: '', secret: '' }, web: { appId: '', secret: '' } },
+      wechat: { provider: 'sandbox', app: { appId: '', secret: '' }, web: { appId: '', secret: '' }, sandboxSecret: '' },
+      http: { bodyLimitBytes: 65536, requestTimeoutMs: 30000, connectionTimeoutMs: 60000, keepAliveTimeoutMs: 10000 },
+      trustProxy: false,
+      rateLimits: {
+        signIn: { max: 10, windowMs: 60000 },
+        binding: { max: 10, windowMs: 60000 },
+        codeExchange: { max: 10, windowMs: 60000 },
+        publicWrite: { max: 60, windowMs: 60000 },
+      },
     })
+  })
+
+  it.each([
+    ['5/s', { max: 5, windowMs: 1000 }],
+    ['3 / min', { max: 3, windowMs: 60000 }],
+    ['100/h', { max: 100, windowMs: 3600000 }],
+  ])('reads the rate limit %s', (value, limit) => {
+    expect(loadConfig({ RATE_LIMIT_SIGN_IN: value }).rateLimits?.signIn).toEqual(limit)
+  })
+
+  it('lifts the rate limits and the hourly SMS caps with RATE_LIMITS=off', () => {
+    const config = loadConfig({ RATE_LIMITS: 'off', SMS_HOURLY_PER_MOBILE: '3' })
+    expect(config.rateLimits).toBeNull()
+    expect(config.sms).toEqual({ resendSeconds: 60, hourlyPerMobile: Number.MAX_SAFE_INTEGER, hourlyPerAddress: Number.MAX_SAFE_INTEGER })
+  })
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['10.0.0.1, 192.168.0.0/16,::1,loopback', ['10.0.0.1', '192.168.0.0/16', '::1', 'loopback']],
+  ])('takes TRUST_PROXY=%s', (value, trustProxy) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy)
+  })
+
+  it('reads the HTTP limits in KiB and seconds', () => {
+    const config = loadConfig({ BODY_LIMIT_KIB: '16', REQUEST_TIMEOUT_SECONDS: '5', CONNECTION_TIMEOUT_SECONDS: '7', KEEP_ALIVE_SECONDS: '3' })
+    expect(config.http).toEqual({ bodyLimitBytes: 16384, requestTimeoutMs: 5000, connectionTimeoutMs: 7000, keepAliveTimeoutMs: 3000 })
   })
 
   it('reads the environment', () => {
@@ -39,6 +75,14 @@ describe('loadConfig', () => {
     ['WECHAT_PROVIDER', 'qq'],
     ['DATABASE_URL', 'mysql://app@localhost/app'],
     ['DATABASE_URL', './data/app.db'],
+    ['BODY_LIMIT_KIB', '0'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['TRUST_PROXY', 'yes'],
+    ['TRUST_PROXY', '2'],
+    ['RATE_LIMITS', 'no'],
+    ['RATE_LIMIT_SIGN_IN', '10'],
+    ['RATE_LIMIT_SIGN_IN', '0/min'],
+    ['RATE_LIMIT_PUBLIC_WRITE', '10/day'],
   ])('refuses %s=%s instead of guessing', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

@@ -30,6 +30,22 @@
  * | `WECHAT_PROVIDER`        | sandbox  | `sandbox`: accepts only the test codes of the app's WeChat sandbox (client built with `VITE_WECHAT_SANDBOX=1`); `wechat`: exchanges the codes with WeChat |
  * | `WECHAT_OA_APP_ID`, `WECHAT_OA_APP_SECRET` | (empty) | the official account, for sign-in inside WeChat's browser; required by `wechat` |
  * | `WECHAT_APP_ID`, `WECHAT_APP_SECRET` | (empty) | the phone app on WeChat's open platform, for sign-in from the app; without them that sign-in is refused |
+ * | `WECHAT_SANDBOX_SECRET`  | (random) | key the WeChat sandbox signs its test codes with; new at every start unless set |
+ *
+ * Under load and attack:
+ *
+ * | Variable                     | Default | Meaning                                                     |
+ * |------------------------------|---------|-------------------------------------------------------------|
+ * | `BODY_LIMIT_KIB`             | 64      | largest request body accepted, in KiB                       |
+ * | `REQUEST_TIMEOUT_SECONDS`    | 30      | time a client has to send a whole request                   |
+ * | `CONNECTION_TIMEOUT_SECONDS` | 60      | a connection with no traffic for this long is closed        |
+ * | `KEEP_ALIVE_SECONDS`         | 10      | an idle kept-alive connection is closed after this long     |
+ * | `TRUST_PROXY`                | false   | `true` (believe any `X-Forwarded-For`) or a comma list of the proxies' addresses (CIDR, `loopback`, `uniquelocal` allowed) |
+ * | `RATE_LIMITS`                | on      | `off` lifts every per-address rate limit and the hourly SMS caps |
+ * | `RATE_LIMIT_SIGN_IN`         | 10/min  | sign-in requests (each endpoint) per client address: `<count>/<s, min or h>` |
+ * | `RATE_LIMIT_BINDING`         | 10/min  | binding a mobile number, per client address                 |
+ * | `RATE_LIMIT_CODE_EXCHANGE`   | 10/min  | coupon and voucher codes tried, per client address          |
+ * | `RATE_LIMIT_PUBLIC_WRITE`    | 60/min  | other writes anyone may send (visit statistics, channel codes), per client address |
  */
 import { engineOfLocation } from './db/dialect.ts'
 
@@ -46,7 +62,28 @@ export interface ServerConfig {
   /** Empty: a random key is made at start. */
   signInSecret: string
   wechat: WeChatSettings
+  http: HttpLimits
+  /** Fastify's `trustProxy`: which proxies' `X-Forwarded-For` names the client. */
+  trustProxy: boolean | string[]
+  /** Null when `RATE_LIMITS=off`. */
+  rateLimits: RateLimits | null
 }
+
+export interface HttpLimits {
+  bodyLimitBytes: number
+  requestTimeoutMs: number
+  connectionTimeoutMs: number
+  keepAliveTimeoutMs: number
+}
+
+export type RateLimitGroup = 'signIn' | 'binding' | 'codeExchange' | 'publicWrite'
+
+export interface RateLimit {
+  max: number
+  windowMs: number
+}
+
+export type RateLimits = Record<RateLimitGroup, RateLimit>
 
 export interface BookingSettings {
   orderPayMinutes: number
@@ -70,11 +107,14 @@ export interface WeChatSettings {
   app: WeChatCredentials
   /** The official account (web authorisation). */
   web: WeChatCredentials
+  /** Key of the sandbox's test codes; empty: a random key is made at start. */
+  sandboxSecret: string
 }
 
 type Environment = Record<string, string | undefined>
 
 export function loadConfig(env: Environment): ServerConfig {
+  const rateLimits = rateLimitSettings(env)
   return {
     port: integerSetting(env, 'PORT', 8080, 0, 65535),
     host: textSetting(env, 'HOST', '127.0.0.1'),
@@ -88,12 +128,57 @@ export function loadConfig(env: Environment): ServerConfig {
     },
     sms: {
       resendSeconds: integerSetting(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),
-      hourlyPerMobile: integerSetting(env, 'SMS_HOURLY_PER_MOBILE', 5, 1, 1000),
-      hourlyPerAddress: integerSetting(env, 'SMS_HOURLY_PER_ADDRESS', 30, 1, 100000),
+      // Lifting the rate limits lifts these caps too (load tests sign in from one address).
+      hourlyPerMobile: rateLimits ? integerSetting(env, 'SMS_HOURLY_PER_MOBILE', 5, 1, 1000) : Number.MAX_SAFE_INTEGER,
+      hourlyPerAddress: rateLimits ? integerSetting(env, 'SMS_HOURLY_PER_ADDRESS', 30, 1, 100000) : Number.MAX_SAFE_INTEGER,
     },
     signInSecret: env.SIGN_IN_SECRET?.trim() ?? '',
     wechat: weChatSettings(env),
+    http: {
+      bodyLimitBytes: integerSetting(env, 'BODY_LIMIT_KIB', 64, 1, 1024 * 1024) * 1024,
+      requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+      connectionTimeoutMs: integerSetting(env, 'CONNECTION_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
+      keepAliveTimeoutMs: integerSetting(env, 'KEEP_ALIVE_SECONDS', 10, 1, 3600) * 1000,
+    },
+    trustProxy: trustProxySetting(env),
+    rateLimits,
   }
+}
+
+function rateLimitSettings(env: Environment): RateLimits | null {
+  const switchedOn = textSetting(env, 'RATE_LIMITS', 'on')
+  if (switchedOn !== 'on' && switchedOn !== 'off') throw new Error(`RATE_LIMITS must be "on" or "off", got "${switchedOn}"`)
+  if (switchedOn === 'off') return null
+  return {
+    signIn: rateSetting(env, 'RATE_LIMIT_SIGN_IN', '10/min'),
+    binding: rateSetting(env, 'RATE_LIMIT_BINDING', '10/min'),
+    codeExchange: rateSetting(env, 'RATE_LIMIT_CODE_EXCHANGE', '10/min'),
+    publicWrite: rateSetting(env, 'RATE_LIMIT_PUBLIC_WRITE', '60/min'),
+  }
+}
+
+const WINDOWS_MS: Record<string, number> = { s: 1000, min: 60_000, h: 3_600_000 }
+
+/** "10/min": at most 10 requests within a minute. */
+function rateSetting(env: Environment, name: string, fallback: string): RateLimit {
+  const raw = textSetting(env, name, fallback)
+  const [, count, unit] = /^(\d{1,6})\s*\/\s*(s|min|h)$/.exec(raw) ?? []
+  if (!count || !unit || Number(count) < 1) throw new Error(`${name} must be a count per s, min or h such as "10/min", got "${raw}"`)
+  return { max: Number(count), windowMs: WINDOWS_MS[unit]! }
+}
+
+// An IPv4 or IPv6 address or range, or one of proxy-addr's names for the private ranges.
+const PROXY_ADDRESS = /^((?=.*[.:])[0-9A-Fa-f:.]+(\/\d{1,3})?|loopback|linklocal|uniquelocal)$/
+
+// No hop count: Fastify cannot check the nearest peer with one, and believes nobody.
+function trustProxySetting(env: Environment): boolean | string[] {
+  const raw = textSetting(env, 'TRUST_PROXY', 'false')
+  if (raw === 'true' || raw === 'false') return raw === 'true'
+  const addresses = raw.split(',').map((a) => a.trim())
+  if (!addresses.every((a) => PROXY_ADDRESS.test(a))) {
+    throw new Error(`TRUST_PROXY must be true, false or a comma list of proxy addresses, got "${raw}"`)
+  }
+  return addresses
 }
 
 function weChatSettings(env: Environment): WeChatSettings {
@@ -105,7 +190,12 @@ function weChatSettings(env: Environment): WeChatSettings {
     appId: env[`${prefix}_ID`]?.trim() ?? '',
     secret: env[`${prefix}_SECRET`]?.trim() ?? '',
   })
-  const settings = { provider, app: credentials('WECHAT_APP'), web: credentials('WECHAT_OA_APP') } as const
+  const settings = {
+    provider,
+    app: credentials('WECHAT_APP'),
+    web: credentials('WECHAT_OA_APP'),
+    sandboxSecret: env.WECHAT_SANDBOX_SECRET?.trim() ?? '',
+  } as const
   if (provider === 'wechat' && !(settings.web.appId && settings.web.secret)) {
     throw new Error('WECHAT_PROVIDER=wechat needs WECHAT_OA_APP_ID and WECHAT_OA_APP_SECRET')
   }

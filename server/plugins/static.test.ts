@@ -8,6 +8,8 @@ const clientDir = await mkdtemp(join(tmpdir(), 'client-'))
 await mkdir(join(clientDir, 'assets'))
 await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>app</title>')
 await writeFile(join(clientDir, 'assets', 'app.js'), 'console.log(1)')
+await mkdir(join(clientDir, '.vite'))
+await writeFile(join(clientDir, '.vite', 'manifest.json'), '{"index.html":{}}')
 
 const built = appForEachTest({ config: { clientDir } })
 const unbuilt = appForEachTest({ config: { clientDir: join(clientDir, 'missing') } })
@@ -28,7 +30,7 @@ describe('the built client', () => {
     expect(reply.body).toContain(content)
   })
 
-  it.each(['/api/index/nothing', '/images/nothing.svg'])('has no page fallback for GET %s', async (url) => {
+  it.each(['/api/index/nothing', '/images/nothing.svg', '/.vite/manifest.json', '/.vite/', '/assets/.hidden', '/%2evite/manifest.json'])('has no page fallback for GET %s', async (url) => {
     const reply = await get(built, url)
     expect(reply.statusCode).toBe(404)
     expect(reply.json()).toEqual({ code: 0, msg: '接口不存在', data: null })

@@ -23,6 +23,11 @@ function isApiPath(request: FastifyRequest): boolean {
   return path === '/api' || path.startsWith('/api/')
 }
 
+/** Dot files and folders (vite's `.vite/manifest.json`, editors' and tools' files) are not the app's. */
+function isDotPath(path: string): boolean {
+  return path.split('/').some((part) => part.startsWith('.'))
+}
+
 /** `path` relative to `root` when it names a file inside it; never a way out of `root`. */
 async function fileInside(root: string, path: string): Promise<string | undefined> {
   const file = resolve(root, path)
@@ -33,7 +38,7 @@ async function fileInside(root: string, path: string): Promise<string | undefine
 
 export const staticFiles = fp<StaticOptions>(
   async (app, options) => {
-    await app.register(fastifyStatic, { root: resolve(options.imagesDir), prefix: '/images/', decorateReply: false })
+    await app.register(fastifyStatic, { root: resolve(options.imagesDir), prefix: '/images/', decorateReply: false, dotfiles: 'deny' })
 
     const clientDir = resolve(options.clientDir)
     if (!existsSync(resolve(clientDir, 'index.html'))) {
@@ -44,8 +49,8 @@ export const staticFiles = fp<StaticOptions>(
     await app.register(fastifyStatic, { root: clientDir, serve: false })
     // The client routes in the browser, so any page address that is not a file gets index.html.
     app.get('/*', async (request, reply) => {
-      if (isApiPath(request)) return reply.callNotFound()
       const { '*': path } = request.params as { '*': string }
+      if (isApiPath(request) || isDotPath(path)) return reply.callNotFound()
       return reply.sendFile((await fileInside(clientDir, path)) ?? 'index.html')
     })
   },

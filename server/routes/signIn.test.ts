@@ -9,7 +9,8 @@ import { freshAddress, freshMobile, manualClock, postFrom, sandboxSms, sentCode 
 import { WeChatUnavailable } from '../providers/wechat/index.ts'
 
 const clock = manualClock()
-const t = appForEachTest({ providers: { now: clock.now } })
+// The hourly SMS caps are tested here, so the per-address rate limits (tested with their plugin) stay out of the way.
+const t = appForEachTest({ providers: { now: clock.now }, config: { rateLimits: null } })
 
 const MINUTE = 60_000
 const login = (mobile: string, code: string) => t.post<string>('api/user/login', { username: mobile, sms_code: code, type: 2 })

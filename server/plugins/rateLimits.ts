@@ -1,0 +1,55 @@
+import rateLimit from '@fastify/rate-limit'
+import fp from 'fastify-plugin'
+import { CODE_FAILURE } from '../../src/backend/envelope.ts'
+import type { RateLimitGroup, RateLimits } from '../config.ts'
+import { BusinessError } from './envelope.ts'
+
+export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试'
+
+/**
+ * The endpoints that are limited per client address, by the setting that limits them:
+ * every way to sign in or to try a code, and the writes anyone may send without signing in.
+ * Each endpoint counts on its own.
+ */
+export const RATE_LIMITED: Readonly<Record<string, RateLimitGroup>> = {
+  'api/user/smsCode': 'signIn',
+  'api/user/login': 'signIn',
+  'api/user/wxLogin': 'signIn',
+  'api/wechat/login': 'signIn',
+  'api/wechat/sandboxCode': 'signIn',
+  'api/user/bindMobile': 'binding',
+  'api/coupon/cityExchange': 'codeExchange',
+  'api/dou_yin/verify': 'codeExchange',
+  'api/index/websiteStat': 'publicWrite',
+  'api/distribution/channelCode': 'publicWrite',
+}
+
+export interface RateLimitOptions {
+  /** Null: no limits at all. */
+  limits: RateLimits | null
+}
+
+/**
+ * Attaches each listed route's limit as it is registered, so the route modules carry none.
+ * Register it before the routes. A refused request gets HTTP 429 and the usual envelope.
+ */
+export const rateLimits = fp<RateLimitOptions>(
+  async (app, { limits }) => {
+    if (!limits) return
+    // Runs before the rate-limit plugin's own onRoute hook, which reads the config set here.
+    app.addHook('onRoute', (route) => {
+      const group = RATE_LIMITED[route.url.slice(1)]
+      if (!group) return
+      const { max, windowMs } = limits[group]
+      route.config = { ...route.config, rateLimit: { max, timeWindow: windowMs } }
+      // The rate-limit plugin pushes its hook onto this list, which routes may share.
+      if (Array.isArray(route.onRequest)) route.onRequest = [...route.onRequest]
+    })
+    await app.register(rateLimit, {
+      global: false,
+      keyGenerator: (request) => request.ip,
+      errorResponseBuilder: () => new BusinessError(TOO_MANY_REQUESTS, 429, CODE_FAILURE),
+    })
+  },
+  { name: 'rate-limits' },
+)
