@@ -70,6 +70,8 @@ export async function createDatabase({ url, template }: PostgresTemplate, { migr
   return name
 }
 
+// Without `force`, which would need the right to end other roles' processes (autovacuum's):
+// the drop waits a few seconds for the closed connections' server processes to end.
 export async function dropDatabase(url: string, name: string): Promise<void> {
-  await admin(url).query(`drop database if exists ${quoted(name)} with (force)`)
+  await admin(url).query(`drop database if exists ${quoted(name)}`)
 }
