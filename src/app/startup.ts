@@ -1,3 +1,4 @@
+import { settings, websites } from '@/backend/api'
 import type { ShareConfig } from '@/backend/api/settings'
 import type { AppContext } from './context'
 import { detach, unlessFailed } from './failures'
@@ -20,7 +21,7 @@ function storeShareConfig(ctx: AppContext, share: ShareConfig): void {
 export async function runStartup(ctx: AppContext): Promise<void> {
   const { backend, keys, account } = ctx
 
-  detach(ctx.log, SOURCE, backend.post('api/index/background_color').then((codeType) => keys.set('codeType', codeType as number)))
+  detach(ctx.log, SOURCE, backend.call(settings.backgroundColor).then((codeType) => keys.set('codeType', codeType)))
 
   const accountLoaded = await unlessFailed(
     (async () => {
@@ -43,5 +44,5 @@ export async function runStartup(ctx: AppContext): Promise<void> {
   )
   account.common.setCacheData()
   detach(ctx.log, SOURCE, account.app.loadShareConfig().then((share) => storeShareConfig(ctx, share)))
-  detach(ctx.log, SOURCE, backend.post('api/index/websiteStat'))
+  detach(ctx.log, SOURCE, backend.call(websites.countVisit))
 }

@@ -1,57 +1,5 @@
 /** Records the backend sends, as the screens read them. Money values are decimal texts in yuan. */
 
-/** A service city as `api/index/getCity` lists it. */
-export interface City {
-  id: number
-  /** Six-digit administrative code, as a number or a text. */
-  site_area_id: number | string
-  site_area_name: string
-}
-
-/** The payload of `api/index/shareConfig`. */
-export interface ShareConfig {
-  is_ios: number | string
-  name: string
-  tx_map_key: string
-  to_store: number | string
-  follow: string
-  couponImg: string
-  is_coupon: number | string
-  logo: string
-  /** A JSON text holding `{ oa_app_id }`. */
-  wx_config: string
-  wx_code: string
-  share_title: string
-  share_content: string
-  is_vip: number | string
-  refund: string
-}
-
-/** The app's settings record from the account store. */
-export interface AppConfig {
-  /** Every signed-in customer must have a mobile number. */
-  coerce_mobile: boolean | number
-  [field: string]: unknown
-}
-
-/** The tab bar's decoration record. */
-export interface TabbarDecoration {
-  color_type?: number | string
-  [field: string]: unknown
-}
-
-/** The signed-in customer (`api/user/userInfo`). */
-export interface Customer {
-  id: number
-  mobile: string
-  nickname: string
-  avatar: string
-  /** 0 while the customer is still new. */
-  new_people: number | string
-  money: string
-  [field: string]: unknown
-}
-
 /** The administrative area of a point, as reverse geocoding reports it. */
 export interface AdInfo {
   location?: { lat: number; lng: number }
@@ -126,17 +74,6 @@ export interface WxConfig {
   /** The WeChat official account's app id, for web authorisation. */
   oa_app_id?: string
   [field: string]: unknown
-}
-
-/**
- * The payload of `api/user/wxLogin` and `api/wechat/login`. `code` 1: the customer must
- * still bind a mobile number, and `ticket` proves the WeChat identity to `api/user/bindMobile`.
- */
-export interface WeChatLoginReply {
-  code?: number | string
-  token?: string
-  openid?: string
-  ticket?: string
 }
 
 /** A bookable service package; lists deliver the list fields, the details its `service` block. */

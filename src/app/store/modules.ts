@@ -1,8 +1,9 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { shareConfig as shareConfigEndpoint, type ShareConfig } from '@/backend/api/settings'
+import { cart as cartApi, settings, user as userApi } from '@/backend/api'
+import type { AppConfig, DecorateConfig, ShareConfig, TabbarDecoration } from '@/backend/api/settings'
+import type { Customer } from '@/backend/api/user'
 import type { BackendClient } from '@/backend/client'
-import type { AppConfig, Customer, TabbarDecoration } from '@/backend/records'
 import type { Keys } from '../keys'
 
 /** What the store's actions reach the outside through. */
@@ -14,16 +15,17 @@ export interface StoreDeps {
 /** The store's modules, bound to the backend and the persisted keys they work with. */
 export function defineModules({ backend, keys }: StoreDeps) {
   const app = defineStore('app', () => {
-    const appConfig = ref<AppConfig>({ coerce_mobile: false })
+    /** Until the settings answer: no mobile number required, no WeChat sign-in. */
+    const appConfig = ref<AppConfig>({ coerce_mobile: 0, wechat_login: 0, service_tel: '', service_hours: '' })
     async function getConfig() {
-      appConfig.value = await backend.post<AppConfig>('api/index/appConfig')
+      appConfig.value = await backend.call(settings.appConfig)
     }
     /** The share settings, once they have answered. */
     const shareConfig = ref<ShareConfig | null>(null)
     let shareConfigLoad: Promise<ShareConfig> | undefined
     /** The share settings, asked once per launch; after a failure the next reader asks again. */
     function loadShareConfig(): Promise<ShareConfig> {
-      shareConfigLoad ??= backend.call(shareConfigEndpoint).then(
+      shareConfigLoad ??= backend.call(settings.shareConfig).then(
         (config) => (shareConfig.value = config),
         (e: unknown) => {
           shareConfigLoad = undefined
@@ -36,9 +38,9 @@ export function defineModules({ backend, keys }: StoreDeps) {
   })
 
   const decorate = defineStore('decorate', () => {
-    const config = ref<Record<string, unknown>>({})
+    const config = ref<DecorateConfig | null>(null)
     async function getDecorateConfig() {
-      config.value = (await backend.post<Record<string, unknown> | null>('api/index/decorate')) ?? {}
+      config.value = await backend.call(settings.decorate)
     }
     return { config, getDecorateConfig }
   })
@@ -47,7 +49,7 @@ export function defineModules({ backend, keys }: StoreDeps) {
     const tabbar = ref<TabbarDecoration | null>(null)
     const smfwtabbar = computed(() => tabbar.value)
     async function getSmfwConfig() {
-      tabbar.value = await backend.post<TabbarDecoration | null>('api/index/tabbar')
+      tabbar.value = await backend.call(settings.tabbar)
     }
     return { tabbar, smfwtabbar, getSmfwConfig }
   })
@@ -61,7 +63,7 @@ export function defineModules({ backend, keys }: StoreDeps) {
         userInfo.value = null
         return undefined
       }
-      userInfo.value = await backend.post<Customer>('api/user/userInfo')
+      userInfo.value = await backend.call(userApi.userInfo)
       return userInfo.value
     }
     /** Forgets the signed-in customer, token included. */
@@ -75,7 +77,7 @@ export function defineModules({ backend, keys }: StoreDeps) {
   const cart = defineStore('cart', () => {
     const cartNum = ref(0)
     async function getCartNum() {
-      cartNum.value = keys.token() ? Number(await backend.post<number>('api/cart/num')) || 0 : 0
+      cartNum.value = keys.token() ? await backend.call(cartApi.cartCount) : 0
     }
     return { cartNum, getCartNum }
   })

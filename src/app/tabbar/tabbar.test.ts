@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { cart } from '@/backend/api'
+import { looselySent } from '@/backend/api/testing/loose'
+import { fakeTabbar } from '@/backend/api/testing/settings'
 import { flush, ok } from '@/platform/testing'
 import { createTestApp } from '../testing'
 import { CART_ROUTE, createTabbar, DEFAULT_ENTRIES } from './tabbar'
@@ -15,7 +18,7 @@ describe('tabbar', () => {
 
   it('takes the theme colour and refreshes the cart count when set up', async () => {
     const app = createTestApp({ codeType: 2, userInfo: { token: 't' } })
-    app.http.on('api/cart/num', ok(2))
+    app.http.on(cart.cartCount, ok(2))
     const tabbar = createTabbar(app.ctx, 'pages/my/my')
     tabbar.setup()
     await flush()
@@ -28,7 +31,7 @@ describe('tabbar', () => {
     [4, 4],
   ])('with %i in the cart shows badge %i on a cart entry from the decoration', (count, badge) => {
     const app = createTestApp()
-    app.ctx.account.smfwtab.tabbar = { list: [...DEFAULT_ENTRIES.map((e) => ({ text: e.text, link: e.route })), { text: '购物车', link: CART_ROUTE, icon: 'cart-o' }] }
+    app.ctx.account.smfwtab.tabbar = fakeTabbar({ list: [...DEFAULT_ENTRIES.map((e) => ({ text: e.text, link: e.route })), { text: '购物车', link: CART_ROUTE }] })
     app.ctx.account.cart.cartNum = count
     const tabbar = createTabbar(app.ctx, 'pages/my/my')
     const cart = tabbar.entries.value.find((e) => e.route === CART_ROUTE)!
@@ -38,7 +41,7 @@ describe('tabbar', () => {
 
   it('opens a decoration entry that is no tab, such as the cart, on top of the tab', () => {
     const app = createTestApp()
-    app.ctx.account.smfwtab.tabbar = { list: [{ text: '首页', link: '/pages/indexAnmo/indexAnmo' }, { text: '购物车', link: CART_ROUTE }] }
+    app.ctx.account.smfwtab.tabbar = fakeTabbar({ list: [{ text: '首页', link: '/pages/indexAnmo/indexAnmo' }, { text: '购物车', link: CART_ROUTE }] })
     const tabbar = createTabbar(app.ctx, 'pages/indexAnmo/indexAnmo')
     tabbar.tap(tabbar.entries.value[1]!)
     expect(app.nav.calls).toEqual([{ kind: 'navigateTo', route: 'pages/shop_cart/shop_cart', query: {} }])
@@ -46,10 +49,10 @@ describe('tabbar', () => {
 
   it.each([
     ['no decoration', null, '#18B567'],
-    ['color_type 1', { color_type: 1, selected_color: '#000000' }, '#e93323'],
-    ['color_type "1"', { color_type: '1' }, '#e93323'],
-    ['color_type 0', { color_type: 0, selected_color: '#123456' }, '#123456'],
-    ['color_type 0 without a colour', { color_type: 0 }, '#18B567'],
+    ['color_type 1', fakeTabbar({ color_type: 1, selected_color: '#000000' }), '#e93323'],
+    ['color_type "1"', looselySent(fakeTabbar(), { color_type: '1' }), '#e93323'],
+    ['color_type 0', fakeTabbar({ color_type: 0, selected_color: '#123456' }), '#123456'],
+    ['color_type 0 without a colour', fakeTabbar({ color_type: 0 }), '#18B567'],
   ])('with %s the selected entry is painted %s once set up', async (_case, decoration, selected) => {
     const app = createTestApp({ codeType: 3 })
     app.ctx.account.smfwtab.tabbar = decoration

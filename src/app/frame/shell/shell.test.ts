@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { settings } from '@/backend/api'
+import { fakeAppConfig } from '@/backend/api/testing/settings'
 import { flush, ok } from '@/platform/testing'
 import { createTestApp } from '../../testing'
 import { createShell, DISAGREE_TOAST } from './shell'
@@ -18,13 +20,13 @@ describe('privacy prompt before first use', () => {
     expect(shell.state.privacyOpen).toBe(false)
     expect(app.consent.given).toBe(true)
     expect(app.nav.calls).toEqual([{ kind: 'reLaunch', route: 'pages/demo/demo', query: {} }])
-    expect(app.http.paths()).toContain('api/index/background_color')
+    expect(app.http.paths()).toContain(settings.backgroundColor.path)
   })
 
   it('does not ask again once agreed, and opens the addressed screen', async () => {
     const app = createTestApp()
     app.consent.given = true
-    app.http.on('api/index/appConfig', ok({ coerce_mobile: 0 }))
+    app.http.on(settings.appConfig, ok(fakeAppConfig()))
     const shell = createShell(app.ctx, 'pages1/details/details?id=3')
     await shell.begin()
     expect(shell.state.privacyOpen).toBe(false)

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/app/context'
 import { detach } from '@/app/failures'
 import { OneAtATime } from '@/app/oneAtATime'
+import { signIn as signInApi } from '@/backend/api'
 import { SmsCountdown, type CountdownState } from './countdown'
 
 export const INPUT_TEXTS = {
@@ -66,7 +67,7 @@ export class SmsCodeForm {
       this.ctx.ui.toast({ title: problem, icon: 'none' })
       return
     }
-    await this.ctx.backend.post('api/user/smsCode', { mobile: this.state.phone })
+    await this.ctx.backend.call(signInApi.sendSmsCode, { mobile: this.state.phone })
     this.countdown.start()
   }
 

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/app/context'
 import { Screen } from '@/app/screen'
+import { siteTexts } from '@/backend/api'
 import { sanitizeHtml, type SafeHtml } from '@/components/richText/sanitize'
 import type { ScreenQuery } from '@/platform/navigation'
 
@@ -38,6 +39,6 @@ export class WebScreen extends Screen<WebState> {
   }
 
   private async load(field: string): Promise<void> {
-    this.state.content = sanitizeHtml(await this.ctx.backend.post<string>('api/user/config', { field }))
+    this.state.content = sanitizeHtml(await this.ctx.backend.call(siteTexts.siteText, { field }))
   }
 }
