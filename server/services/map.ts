@@ -7,6 +7,7 @@ import type { PlaceRecord } from '../../src/backend/api/map.ts'
 import type { Db } from '../db/database.ts'
 import type { Place } from '../db/schema.ts'
 import { refuse } from '../plugins/envelope.ts'
+import { areasNamed } from '../providers/geocoder/areaSearch.ts'
 import { type Division, type Divisions, distanceKm } from '../providers/geocoder/divisions.ts'
 import { type Geocoder, GeocoderUnavailable, type LatLng, type ReverseGeocode } from '../providers/geocoder/index.ts'
 import { addressOf } from '../providers/geocoder/offline.ts'
@@ -58,10 +59,7 @@ export async function searchPlaces(db: Db, divisions: Divisions, text: string, n
   const keyword = text.trim()
   if (!keyword) refuse('请输入搜索关键词')
   const landmarks = (await placesMatching(db, keyword, MOST_PLACES)).map(landmark)
-  const areas = divisions
-    .all()
-    .filter((d) => addressOf(d).includes(keyword))
-    .map((d) => area(d))
+  const areas = areasNamed(divisions, keyword).map((d) => area(d))
   return [...withDistance(landmarks, near), ...withDistance(areas, near)].slice(0, MOST_PLACES)
 }
 
