@@ -36,7 +36,7 @@ const DAY_MS = 24 * 60 * 60 * 1000
 /** Newcomers: joined within this many days. */
 const NEW_DAYS = 30
 /** Well booked: at least this many visits served. */
-const HOT_SERVED = 50
+const HOT_SERVED = 10
 /** Excellent: at least this many comments averaging at least this score. */
 const EXCELLENT_COMMENTS = 10
 const EXCELLENT_SCORE = 4.8

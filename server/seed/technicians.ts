@@ -1,0 +1,224 @@
+import type { Insertable } from 'kysely'
+import type { Db } from '../db/database.ts'
+import type { TechnicianCommentsTable, TechniciansTable } from '../db/schema.ts'
+import { isEmpty } from './empty.ts'
+
+const GUANGZHOU = 1
+const SHENZHEN = 2
+const DEMO_CUSTOMER = 1
+/** Near the demo customer's address in Tianhe. */
+const TIANHE = { lat: 23.1379, lng: 113.3215 }
+const SHENZHEN_CENTRE = { lat: 22.5431, lng: 114.0579 }
+const DAY_MS = 24 * 60 * 60 * 1000
+const HOUR_MS = 60 * 60 * 1000
+
+const NAMES = ['苏晴', '韩梅', '曹琳', '邓佳', '许静', '傅瑶', '沈悦', '曾丽', '彭欣', '吕薇', '蒋婷', '蔡雯', '贾楠', '丁岚', '魏然', '薛芸', '叶琪', '阎蕊', '余菲', '潘玥']
+
+/** Working hours (half-hours from midnight) and at-work switch, taken in turn so that the list shows every case. */
+const HOURS: ReadonlyArray<readonly [number, number, number]> = [
+  [18, 44, 1], // 09:00–22:00
+  [16, 46, 1], // 08:00–23:00
+  [36, 46, 1], // evenings
+  [14, 19, 1], // early mornings: mostly bookable tomorrow
+  [18, 44, 0], // resting
+  [20, 40, 1], // 10:00–20:00
+]
+
+const PROVINCES = ['广东', '湖南', '广西', '江西', '四川']
+const KINDS = ['推拿,肩颈调理', '艾灸,拔罐', '足疗,头部舒压', '精油SPA,拉伸', '刮痧,腰背理疗']
+const COMMENT_TEXTS = ['手法专业，力度刚好，肩颈轻松多了', '准时上门，服务很细致', '非常放松，下次还约', '技师很有耐心，讲解也清楚', '整体不错，推荐', '力度稍大，但效果很好']
+
+function technicianRow(websiteId: number, centre: { lat: number; lng: number }, n: number, now: Date): Insertable<TechniciansTable> {
+  // Spread around the centre, within about 4 km.
+  const angle = n * 2.4
+  const radius = 0.004 + (n % 7) * 0.005
+  // Every row names every column: a multi-row insert fills a missing one with null, not its default.
+  return {
+    website_id: websiteId,
+    shop_id: null,
+    realname: NAMES[n % NAMES.length]!,
+    avatar: `/images/technicians/avatar-${(n % 8) + 1}.svg`,
+    gender: 2,
+    intro: '',
+    label_new: 0,
+    order_count: 0,
+    is_recommend: 0,
+    lat: centre.lat + radius * Math.sin(angle),
+    lng: centre.lng + radius * Math.cos(angle),
+    status: 1,
+    sort: 10 + n,
+    work_status: 1,
+    work_start: 18,
+    work_end: 44,
+    nickname: '',
+    credit: 100,
+    service_kinds: '',
+    height: 160,
+    age: 28,
+    practice_years: 3,
+    province: '',
+    joined_at: now.toISOString(),
+  }
+}
+
+const profileText = (n: number) =>
+  `<p>从业${3 + (n % 8)}年，持国家职业资格证书，擅长${KINDS[n % KINDS.length]!.replace(',', '、')}。</p><p>手法细腻，注重沟通，为您量身调理。</p>`
+
+/**
+ * More technicians for Guangzhou and Shenzhen, and for every technician of both: working
+ * hours, a profile, pictures, the packages offered, finished orders and comments. One
+ * technician in Tianhe carries 25 comments.
+ */
+export async function seedTechnicians(db: Db): Promise<void> {
+  if (!(await isEmpty(db, 'technician_services'))) return
+  const now = new Date()
+  await db
+    .insertInto('technicians')
+    .values([
+      ...Array.from({ length: 12 }, (_, i) => technicianRow(GUANGZHOU, TIANHE, i, now)),
+      ...Array.from({ length: 8 }, (_, i) => technicianRow(SHENZHEN, SHENZHEN_CENTRE, i + 12, now)),
+    ])
+    .execute()
+
+  const technicians = await db
+    .selectFrom('technicians')
+    .select(['id', 'website_id', 'realname'])
+    .where('website_id', 'in', [GUANGZHOU, SHENZHEN])
+    .orderBy('id')
+    .execute()
+  for (const [n, { id, realname }] of technicians.entries()) {
+    const [work_start, work_end, work_status] = HOURS[n % HOURS.length]!
+    await db
+      .updateTable('technicians')
+      .set({
+        work_start,
+        work_end,
+        work_status,
+        intro: profileText(n),
+        nickname: `${realname}老师`,
+        service_kinds: KINDS[n % KINDS.length]!,
+        height: 158 + (n % 10),
+        age: 24 + (n % 12),
+        practice_years: 3 + (n % 8),
+        province: PROVINCES[n % PROVINCES.length]!,
+        // Every fifth one is a newcomer.
+        joined_at: new Date(now.getTime() - (n % 5 === 2 ? 10 : 400 + n) * DAY_MS).toISOString(),
+      })
+      .where('id', '=', id)
+      .execute()
+  }
+
+  await db
+    .insertInto('technician_pictures')
+    .values(
+      technicians.flatMap(({ id }, n) => [
+        ...[0, 1, 2].map((k) => ({ technician_id: id, kind: 'album' as const, image: `/images/technicians/album-${((n + k) % 4) + 1}.svg`, sort: k })),
+        ...[1, 2].map((k) => ({ technician_id: id, kind: 'certificate' as const, image: `/images/technicians/certificate-${k}.svg`, sort: k })),
+      ]),
+    )
+    .execute()
+
+  const packages = await db.selectFrom('services').select(['id', 'website_id', 'price_cents', 'duration']).where('status', '=', 1).orderBy('id').execute()
+  // Each technician offers the packages of the city but every third one.
+  await db
+    .insertInto('technician_services')
+    .values(
+      technicians.flatMap(({ id, website_id }, n) =>
+        packages.filter((p, k) => p.website_id === website_id && (k + n) % 3 !== 0).map((p) => ({ technician_id: id, service_id: p.id })),
+      ),
+    )
+    .execute()
+
+  await seedOrders(db, technicians, packages, now)
+  await seedComments(db, technicians.filter((t) => t.website_id === GUANGZHOU).map((t) => t.id), now)
+  await hostilePackageText(db)
+  await thirdSpecs(db)
+}
+
+interface PackageRef {
+  id: number
+  website_id: number
+  price_cents: number
+  duration: number
+}
+
+/** Finished visits of the demo customer, so that sales are real; and one upcoming visit that holds its slots. */
+async function seedOrders(db: Db, technicians: { id: number; website_id: number }[], packages: PackageRef[], now: Date): Promise<void> {
+  const today10 = Math.floor((now.getTime() + 8 * HOUR_MS) / DAY_MS) * DAY_MS - 8 * HOUR_MS + 10 * HOUR_MS
+  let serial = 0
+  for (const [n, technician] of technicians.entries()) {
+    const offered = packages.filter((p) => p.website_id === technician.website_id)
+    const visits = (n * 7 + 5) % 13
+    for (let v = 0; v < visits + (n === 1 ? 1 : 0); v++) {
+      const upcoming = v === visits
+      const service = offered[(n + v) % offered.length]!
+      const start = new Date(today10 + (upcoming ? DAY_MS : -(v + 1) * 3 * DAY_MS))
+      const { id } = await db
+        .insertInto('orders')
+        .values({
+          order_sn: `DEMO${String(++serial).padStart(6, '0')}`,
+          customer_id: DEMO_CUSTOMER,
+          technician_id: technician.id,
+          service_id: service.id,
+          spec_id: null,
+          order_status: upcoming ? 1 : v % 2 === 0 ? 5 : 4,
+          price_cents: service.price_cents,
+          pay_cents: service.price_cents,
+          appointment_start: start.toISOString(),
+          appointment_end: new Date(start.getTime() + service.duration * 60 * 1000).toISOString(),
+          created_at: new Date(start.getTime() - DAY_MS).toISOString(),
+          paid_at: new Date(start.getTime() - DAY_MS + 60 * 1000).toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      const slots = Array.from({ length: Math.ceil(service.duration / 30) }, (_, k) => ({
+        technician_id: technician.id,
+        slot_start: new Date(start.getTime() + k * 30 * 60 * 1000).toISOString(),
+        order_id: id,
+      }))
+      await db.insertInto('order_slots').values(slots).execute()
+    }
+  }
+}
+
+/** 25 comments, some with pictures, on the first Guangzhou technician; a few on the next ones. */
+async function seedComments(db: Db, guangzhou: number[], now: Date): Promise<void> {
+  const comment = (technicianId: number, k: number): Insertable<TechnicianCommentsTable> => ({
+    technician_id: technicianId,
+    customer_id: DEMO_CUSTOMER,
+    order_id: null,
+    score: k % 6 === 5 ? 4 : 5,
+    content: COMMENT_TEXTS[k % COMMENT_TEXTS.length]!,
+    images: JSON.stringify(k % 4 === 0 ? Array.from({ length: (k % 3) + 1 }, (_, i) => `/images/comments/photo-${i + 1}.svg`) : []),
+    created_at: new Date(now.getTime() - (k + 1) * 17 * HOUR_MS).toISOString(),
+  })
+  const [first, ...others] = guangzhou
+  await db
+    .insertInto('technician_comments')
+    .values([
+      ...Array.from({ length: 25 }, (_, k) => comment(first!, k)),
+      ...others.slice(0, 6).flatMap((id, n) => Array.from({ length: (n % 3) + 1 }, (_, k) => comment(id, k + n))),
+    ])
+    .execute()
+}
+
+/** The first package's description carries markup that the server must clean before the app sees it. */
+async function hostilePackageText(db: Db): Promise<void> {
+  const first = await db.selectFrom('services').select(['id', 'introduce']).orderBy('id').executeTakeFirst()
+  if (!first) return
+  await db
+    .updateTable('services')
+    .set({ introduce: `${first.introduce}<p>图文说明<img src=x onerror=alert(1)></p><script>alert('xss')</script>` })
+    .where('id', '=', first.id)
+    .execute()
+}
+
+/** The first three packages come in three lengths. */
+async function thirdSpecs(db: Db): Promise<void> {
+  const firstThree = await db.selectFrom('services').select(['id', 'price_cents', 'duration']).orderBy('id').limit(3).execute()
+  if (firstThree.length === 0) return
+  await db
+    .insertInto('service_specs')
+    .values(firstThree.map((p) => ({ service_id: p.id, name: `${p.duration + 60}分钟`, price_cents: p.price_cents + 11000, duration: p.duration + 60, sort: 3 })))
+    .execute()
+}
