@@ -1,8 +1,9 @@
 /**
- * Everything that depends on the SQL engine lives here. SQLite (better-sqlite3) is the
- * embedded default; a postgres:// address runs the same server on PostgreSQL (pg). Queries
- * elsewhere use Kysely's portable builders (`returning` and `onConflict` work on both) and
- * the helpers below where the engines' SQL differs.
+ * Everything of the server that depends on the SQL engine lives here (the tests' copies of
+ * a migrated database are made in `testing/`). SQLite (better-sqlite3) is the embedded
+ * default; a postgres:// address runs the same server on PostgreSQL (pg). Queries elsewhere
+ * use Kysely's portable builders (`returning` and `onConflict` work on both) and the helpers
+ * below where the engines' SQL differs.
  */
 import SqliteDatabase from 'better-sqlite3'
 import {
