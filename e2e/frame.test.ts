@@ -19,6 +19,22 @@ describe('the app frame in a phone browser', () => {
     await context.close()
   })
 
+  it('lets the privacy policy be read before agreeing, then comes back to the prompt', async () => {
+    const { context, page, errors } = await openPhone(run.browser)
+    await page.goto(run.server.url)
+    await page.getByText('《隐私政策》').tap()
+    const policy = page.getByRole('dialog', { name: '隐私政策', exact: true })
+    await expect.poll(() => policy.getByText('悦享到家隐私政策').isVisible()).toBe(true)
+    expect(context.pages()).toHaveLength(1)
+    await policy.getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => policy.isVisible()).toBe(false)
+    await expect.poll(() => page.getByText('用户协议和隐私政策').isVisible()).toBe(true)
+    await agreePrivacy(page)
+    await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('switches between the five tabs', async () => {
     const { context, page, errors } = await openPhone(run.browser)
     await page.goto(run.server.url)

@@ -28,3 +28,15 @@ function openAddress(nav: Navigation, address: string, query?: Query): Promise<v
   const path = address.split('?', 1)[0]!
   return findRoute(path)?.tab ? nav.switchTab(address) : nav.navigateTo(address, query)
 }
+
+/**
+ * The in-app screen an address names: a route path ("/pages/my/my?x=1"), a hash address
+ * ("#/pages/my/my") or the same on this page's origin. Other addresses are not followed.
+ */
+export function appTargetOf(address: string, pageOrigin: string): string | undefined {
+  let rest = address.trim()
+  if (rest.startsWith(pageOrigin + '/')) rest = rest.slice(pageOrigin.length)
+  rest = rest.replace(/^\/?#?\/*/, '')
+  const path = rest.split('?', 1)[0]!
+  return findRoute(path) ? rest : undefined
+}

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { settings } from '@/backend/api'
+import { settings, siteTexts } from '@/backend/api'
 import { fakeAppConfig } from '@/backend/api/testing/settings'
-import { flush, ok } from '@/platform/testing'
+import { createFakePlatform, FAKE_BASE_URL, flush, ok } from '@/platform/testing'
+import { createBase } from '../../base'
+import { createAppContext } from '../../context'
 import { createTestApp } from '../../testing'
 import { createShell, DISAGREE_TOAST } from './shell'
 
@@ -38,5 +40,35 @@ describe('privacy prompt before first use', () => {
     await createShell(app.ctx, undefined).agree()
     app.ctx.keys.clear()
     expect(createShell(app.ctx, undefined).begin()).toBeInstanceOf(Promise)
+  })
+})
+
+describe('reading the privacy policy before agreeing', () => {
+  it("opens the app's own policy page over the prompt, starting nothing else; going back shows the prompt again", async () => {
+    const app = createTestApp()
+    app.http.on(siteTexts.siteText, ok('<p>我们如何收集和使用您的信息</p>'))
+    const shell = createShell(app.ctx, undefined)
+    shell.begin()
+    expect(shell.readsPolicyInApp).toBe(true)
+    await shell.readPolicy()
+    await flush()
+    expect(shell.state.policy?.state).toMatchObject({ windowTitle: '隐私政策', content: '<p>我们如何收集和使用您的信息</p>' })
+    expect(shell.state.privacyOpen).toBe(true)
+    // Only the policy's text was asked for: no start-up, no screen on the stack.
+    expect(app.http.paths()).toEqual([siteTexts.siteText.path])
+    expect(app.http.fieldsOf(siteTexts.siteText)).toEqual([{ field: 'privacy' }])
+    expect(app.nav.calls).toEqual([])
+
+    shell.closePolicy()
+    expect([shell.state.policy, shell.state.privacyOpen, app.consent.given]).toEqual([null, true, false])
+  })
+
+  it('an outside policy address is left to the link', async () => {
+    const platform = createFakePlatform()
+    const ctx = createAppContext(platform, createBase({ VITE_BASE_URL: FAKE_BASE_URL, VITE_PRIVACY_URL: 'https://policy.test/privacy.html' }, 'https://app.test'))
+    const shell = createShell(ctx, undefined)
+    expect(shell.readsPolicyInApp).toBe(false)
+    await shell.readPolicy()
+    expect([shell.state.policy, platform.http.sent]).toEqual([null, []])
   })
 })

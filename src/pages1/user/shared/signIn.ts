@@ -1,8 +1,8 @@
 import type { AppContext } from '@/app/context'
 import type { PersistedKey } from '@/app/keys'
 import { looseEquals, looseNumber } from '@/app/loose'
-import { openRoute } from '@/app/navigate'
-import { findRoute, HOME_ROUTE } from '@/app/routes'
+import { appTargetOf, openRoute } from '@/app/navigate'
+import { HOME_ROUTE } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import type { ShareConfig } from '@/backend/api/settings'
 import { signIn as signInApi } from '@/backend/api'
@@ -75,18 +75,6 @@ export function parseWxConfig(text: unknown): WxConfig {
 // The phone's WeChat sign-in compares `code` loosely, which does not tell the reply's kind: the field it reads may be missing.
 const tokenOf = (reply: WeChatOutcome) => ('token' in reply ? reply.token : '')
 const ticketOf = (reply: WeChatOutcome) => ('ticket' in reply ? reply.ticket : '')
-
-/**
- * The in-app screen an address names: a route path ("/pages/my/my?x=1"), a hash address
- * ("#/pages/my/my") or the same on this page's origin. Other addresses are not followed.
- */
-export function appTargetOf(address: string, pageOrigin: string): string | undefined {
-  let rest = address.trim()
-  if (rest.startsWith(pageOrigin + '/')) rest = rest.slice(pageOrigin.length)
-  rest = rest.replace(/^\/?#?\/*/, '')
-  const path = rest.split('?', 1)[0]!
-  return findRoute(path) ? rest : undefined
-}
 
 /**
  * The sign-in screens' shared behaviour: phone and SMS code, WeChat on the phone, and
