@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
+import { signIn } from '@/backend/api'
 import { flush, ok, refused } from '@/platform/testing'
 import { BindPhoneScreen } from './bindPhone'
 
@@ -31,12 +32,12 @@ describe('pages1/user/bindPhone', () => {
     screen.submit()
     await flush()
     expect(app.ui.toastTitles()).toEqual([toast])
-    expect(app.http.count('api/user/bindMobile')).toBe(0)
+    expect(app.http.count(signIn.bindMobile)).toBe(0)
   })
 
   it('sends the code with the same countdown as sign-in', async () => {
     const { app, screen } = openScreen()
-    app.http.on('api/user/smsCode', ok())
+    app.http.on(signIn.sendSmsCode, ok())
     screen.sms.inputPhone('13800138000')
     screen.sendMsg()
     await flush()
@@ -48,13 +49,13 @@ describe('pages1/user/bindPhone', () => {
 
   it('binds with the ticket, stores the token and opens the home tab', async () => {
     const { app, screen } = openScreen()
-    app.http.on('api/user/bindMobile', ok('tok-b'))
+    app.http.on(signIn.bindMobile, ok('tok-b'))
     screen.sms.inputPhone('13800138000')
     screen.sms.inputCode('654321')
     screen.submit()
     screen.submit()
     await flush()
-    expect(app.http.fieldsOf('api/user/bindMobile')).toEqual([{ mobile: '13800138000', sms_code: '654321', ticket: 'TK' }])
+    expect(app.http.fieldsOf(signIn.bindMobile)).toEqual([{ mobile: '13800138000', sms_code: '654321', ticket: 'TK' }])
     expect(app.storage.get('userInfo')).toEqual({ token: 'tok-b' })
     expect(app.ui.lastToast()).toMatchObject({ title: '绑定成功', duration: 2000 })
     expect(app.nav.calls).toEqual([{ kind: 'switchTab', route: 'pages/indexAnmo/indexAnmo', query: {} }])
@@ -62,13 +63,13 @@ describe('pages1/user/bindPhone', () => {
 
   it('stays, signed out, when the backend refuses', async () => {
     const { app, screen } = openScreen()
-    app.http.on('api/user/bindMobile', refused('验证码错误'))
+    app.http.on(signIn.bindMobile, refused('验证码错误'))
     Object.assign(screen.state, { phone: '13800138000', code: '111111' })
     screen.submit()
     await flush()
     screen.submit()
     await flush()
-    expect(app.http.count('api/user/bindMobile')).toBe(2)
+    expect(app.http.count(signIn.bindMobile)).toBe(2)
     expect(app.storage.has('userInfo')).toBe(false)
     expect(app.nav.calls).toEqual([])
   })

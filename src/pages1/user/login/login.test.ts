@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
+import { settings } from '@/backend/api'
+import { fakeShareConfig } from '@/backend/api/testing/settings'
 import { flush, ok } from '@/platform/testing'
 import type { SystemInfo } from '@/platform/system'
 import { LoginScreen } from './login'
@@ -18,7 +20,7 @@ describe('pages1/user/login panel', () => {
     const app = createTestApp()
     app.system.value.platform = platform
     if (offered) app.wechat.offers(SIGN_IN)
-    app.http.on('api/index/shareConfig', ok({ is_ios: isIos, name: 'x', logo: '', wx_config: '' }))
+    app.http.on(settings.shareConfig, ok(fakeShareConfig({ is_ios: isIos })))
     const screen = new LoginScreen(app.ctx)
     expect(screen.showsWeChatPanel()).toBe(false)
     screen.onLoad()

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
+import { settings } from '@/backend/api'
+import { fakeShareConfig } from '@/backend/api/testing/settings'
 import { flush, ok } from '@/platform/testing'
 import { Login22Screen } from './login22'
 
 describe('pages1/user/login22 panel', () => {
   it('shows the phone form first whatever is_ios says, and the switch flips between the panels', async () => {
     const app = createTestApp()
-    app.http.on('api/index/shareConfig', ok({ is_ios: 1, name: 'x', logo: '', wx_config: '' }))
+    app.http.on(settings.shareConfig, ok(fakeShareConfig({ is_ios: 1 })))
     const screen = new Login22Screen(app.ctx)
     screen.onLoad()
     await flush()

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest'
 import type { AppContext } from '@/app/context'
 import { findRoute, HOME_ROUTE } from '@/app/routes'
 import { createTestApp } from '@/app/testing'
+import { settings, signIn } from '@/backend/api'
+import { looselySent } from '@/backend/api/testing/loose'
+import { fakeShareConfig } from '@/backend/api/testing/settings'
 import { flush, offline, ok, refused } from '@/platform/testing'
 import { LoginScreen } from '../login/login'
 import { Login22Screen } from '../login22/login22'
 import type { SignInScreen } from './signIn'
 
-const SHARE = { is_ios: 0, name: '悦享到家', logo: '/images/logo.png', wx_config: '{"oa_app_id":"wxOA123"}' }
+const SHARE = fakeShareConfig({ is_ios: 0, name: '悦享到家', logo: '/images/logo.png', wx_config: '{"oa_app_id":"wxOA123"}' })
 const PROFILE = { openid: 'o-1', nickname: '小王', avatar: 'https://img.test/a.png', unionid: 'u-1' }
 
 /** What tells the two screens apart, as the tests expect it. */
@@ -32,7 +35,7 @@ describe.each(SCREENS)('$route', (variant) => {
   /** The screen loaded, its share settings answered. */
   async function openScreen(store: Record<string, unknown> = {}, setUp: (app: ReturnType<typeof createTestApp>) => void = () => {}) {
     const app = createTestApp(store)
-    app.http.on('api/index/shareConfig', ok(SHARE))
+    app.http.on(settings.shareConfig, ok(SHARE))
     setUp(app)
     const screen = variant.create(app.ctx)
     screen.onLoad()
@@ -55,7 +58,7 @@ describe.each(SCREENS)('$route', (variant) => {
       const screen = variant.create(app.ctx)
       screen.onLoad()
       expect(app.ui.loading).toBe('加载中')
-      app.http.answer('api/index/shareConfig', ok(SHARE))
+      app.http.answer(settings.shareConfig, ok(SHARE))
       await flush()
       expect(app.ui.loading).toBeNull()
       expect(screen.state).toMatchObject({
@@ -76,16 +79,16 @@ describe.each(SCREENS)('$route', (variant) => {
     ] as const)('on a %s phone with the backend saying %s stores is_ios %s', async (platform, sent, stored) => {
       const { app, screen } = await openScreen({}, (a) => {
         a.system.value.platform = platform
-        a.http.on('api/index/shareConfig', ok({ ...SHARE, is_ios: sent }))
+        a.http.on(settings.shareConfig, ok(looselySent(SHARE, { is_ios: sent })))
       })
       expect(screen.state.is_ios).toBe(stored)
       expect(app.storage.get('is_ios')).toBe(stored)
     })
 
     it('hides the loading indicator when the share settings fail, and reads a broken wx_config as empty', async () => {
-      const failed = await openScreen({}, (a) => a.http.on('api/index/shareConfig', offline()))
+      const failed = await openScreen({}, (a) => a.http.on(settings.shareConfig, offline()))
       expect(failed.app.ui.loading).toBeNull()
-      const broken = await openScreen({}, (a) => a.http.on('api/index/shareConfig', ok({ ...SHARE, wx_config: '{oops' })))
+      const broken = await openScreen({}, (a) => a.http.on(settings.shareConfig, ok({ ...SHARE, wx_config: '{oops' })))
       expect(broken.screen.state.wx_config).toEqual({})
     })
 
@@ -108,16 +111,16 @@ describe.each(SCREENS)('$route', (variant) => {
       screen.sendMsg()
       await flush()
       expect(app.ui.toastTitles()).toEqual([toast])
-      expect(app.http.count('api/user/smsCode')).toBe(0)
+      expect(app.http.count(signIn.sendSmsCode)).toBe(0)
     })
 
     it('counts down 60S … 1S once the code is sent, then offers the control again; taps meanwhile send nothing', async () => {
       const { app, screen } = await openScreen()
-      app.http.on('api/user/smsCode', ok())
+      app.http.on(signIn.sendSmsCode, ok())
       screen.sms.inputPhone('13800138000')
       screen.sendMsg()
       await flush()
-      expect(app.http.fieldsOf('api/user/smsCode')).toEqual([{ mobile: '13800138000' }])
+      expect(app.http.fieldsOf(signIn.sendSmsCode)).toEqual([{ mobile: '13800138000' }])
       const seen = [screen.state.msg]
       for (let i = 0; i < 60; i++) {
         if (i === 30) screen.sendMsg()
@@ -128,11 +131,11 @@ describe.each(SCREENS)('$route', (variant) => {
       expect(seen.slice(-2)).toEqual(['1S', '获取验证码'])
       expect(seen).toHaveLength(61)
       expect(screen.state.readonly).toBe(false)
-      expect(app.http.count('api/user/smsCode')).toBe(1)
+      expect(app.http.count(signIn.sendSmsCode)).toBe(1)
       expect(app.clock.pending()).toBe(0)
       screen.sendMsg()
       await flush()
-      expect([app.http.count('api/user/smsCode'), screen.state.msg]).toEqual([2, '60S'])
+      expect([app.http.count(signIn.sendSmsCode), screen.state.msg]).toEqual([2, '60S'])
     })
 
     it('needs no ticked agreement, and a second tap while the request runs sends nothing', async () => {
@@ -141,15 +144,15 @@ describe.each(SCREENS)('$route', (variant) => {
       screen.sendMsg()
       screen.sendMsg()
       await flush()
-      expect(app.http.count('api/user/smsCode')).toBe(1)
-      app.http.answer('api/user/smsCode', ok())
+      expect(app.http.count(signIn.sendSmsCode)).toBe(1)
+      app.http.answer(signIn.sendSmsCode, ok())
       await flush()
       expect(screen.state.msg).toBe('60S')
     })
 
     it('starts no countdown when the backend refuses, and lets the customer try again', async () => {
       const { app, screen } = await openScreen()
-      app.http.on('api/user/smsCode', refused('发送过于频繁，请稍后再试'))
+      app.http.on(signIn.sendSmsCode, refused('发送过于频繁，请稍后再试'))
       screen.sms.inputPhone('13800138000')
       screen.sendMsg()
       await flush()
@@ -158,12 +161,12 @@ describe.each(SCREENS)('$route', (variant) => {
       expect(app.ui.toastTitles()).toEqual(['发送过于频繁，请稍后再试'])
       screen.sendMsg()
       await flush()
-      expect(app.http.count('api/user/smsCode')).toBe(2)
+      expect(app.http.count(signIn.sendSmsCode)).toBe(2)
     })
 
     it('stops the countdown when the screen goes away', async () => {
       const { app, screen } = await openScreen()
-      app.http.on('api/user/smsCode', ok())
+      app.http.on(signIn.sendSmsCode, ok())
       screen.sms.inputPhone('13800138000')
       screen.sendMsg()
       await flush()
@@ -185,17 +188,17 @@ describe.each(SCREENS)('$route', (variant) => {
       screen.submit()
       await flush()
       expect(app.ui.toastTitles()).toEqual([toast])
-      expect(app.http.count('api/user/login')).toBe(0)
+      expect(app.http.count(signIn.signInByCode)).toBe(0)
       expect(screen.state).toMatchObject(form)
     })
 
     it('stores the token, toasts 登录成功 for 2000 ms and opens the home tab', async () => {
       const { app, screen } = await filledIn()
-      app.http.on('api/user/login', ok('tok-1'))
+      app.http.on(signIn.signInByCode, ok('tok-1'))
       screen.submit()
       screen.submit()
       await flush()
-      expect(app.http.fieldsOf('api/user/login')).toEqual([{ username: '13800138000', sms_code: '123456', type: 2 }])
+      expect(app.http.fieldsOf(signIn.signInByCode)).toEqual([{ username: '13800138000', sms_code: '123456', type: 2 }])
       expect(app.storage.get('userInfo')).toEqual({ token: 'tok-1' })
       expect(app.ui.lastToast()).toMatchObject({ title: '登录成功', duration: 2000 })
       expect(app.storage.get('is_mobile')).toBe(variant.isMobile)
@@ -204,12 +207,12 @@ describe.each(SCREENS)('$route', (variant) => {
 
     it('stays on the screen when the backend refuses, and may try again', async () => {
       const { app, screen } = await filledIn()
-      app.http.on('api/user/login', refused('验证码错误'))
+      app.http.on(signIn.signInByCode, refused('验证码错误'))
       screen.submit()
       await flush()
       screen.submit()
       await flush()
-      expect(app.http.count('api/user/login')).toBe(2)
+      expect(app.http.count(signIn.signInByCode)).toBe(2)
       expect(app.storage.has('userInfo')).toBe(false)
       expect(app.nav.calls).toEqual([])
     })
@@ -224,7 +227,7 @@ describe.each(SCREENS)('$route', (variant) => {
       screen.wxLogin()
       await flush()
       expect(app.ui.toastTitles()).toEqual(['请勾选同意协议！'])
-      expect([app.wechat.signIns, app.http.count('api/user/wxLogin')]).toEqual([0, 0])
+      expect([app.wechat.signIns, app.http.count(signIn.signInByWeChatApp)]).toEqual([0, 0])
     })
 
     it('stops silently when the device offers no WeChat sign-in', async () => {
@@ -232,7 +235,7 @@ describe.each(SCREENS)('$route', (variant) => {
       screen.toggleTreaty()
       screen.wxLogin()
       await flush()
-      expect([app.wechat.signIns, app.http.count('api/user/wxLogin'), app.ui.toasts.length]).toEqual([0, 0, 0])
+      expect([app.wechat.signIns, app.http.count(signIn.signInByWeChatApp), app.ui.toasts.length]).toEqual([0, 0, 0])
     })
 
     it('logs a failed WeChat sign-in and shows nothing', async () => {
@@ -242,17 +245,17 @@ describe.each(SCREENS)('$route', (variant) => {
       screen.wxLogin()
       await flush()
       expect(app.log.lines.some((l) => l.includes('user cancelled'))).toBe(true)
-      expect([app.http.count('api/user/wxLogin'), app.ui.toasts.length, app.nav.calls.length]).toEqual([0, 0, 0])
+      expect([app.http.count(signIn.signInByWeChatApp), app.ui.toasts.length, app.nav.calls.length]).toEqual([0, 0, 0])
     })
 
     it.each([1, '1'])('sends a customer without a number (code %j) to the binding screen with the profile, storing no token', async (code) => {
       const { app, screen } = await openScreen()
       app.wechat.offers(SIGN_IN)
-      app.http.on('api/user/wxLogin', ok({ code, ticket: 'TK' }))
+      app.http.on(signIn.signInByWeChatApp, ok(looselySent({ code: 1, openid: 'o-1', ticket: 'TK' } as const, { code })))
       screen.toggleTreaty()
       screen.wxLogin()
       await flush()
-      expect(app.http.fieldsOf('api/user/wxLogin')).toEqual([{ ...PROFILE, wx_code: 'WXC-1' }])
+      expect(app.http.fieldsOf(signIn.signInByWeChatApp)).toEqual([{ ...PROFILE, wx_code: 'WXC-1' }])
       expect(app.nav.calls).toEqual([{ kind: 'navigateTo', route: 'pages1/user/bindPhone', query: { data: JSON.stringify(PROFILE), ticket: 'TK' } }])
       expect(app.storage.has('userInfo')).toBe(false)
     })
@@ -260,7 +263,7 @@ describe.each(SCREENS)('$route', (variant) => {
     it('otherwise stores the token, toasts 登录成功 and opens the home tab', async () => {
       const { app, screen } = await openScreen()
       app.wechat.offers(SIGN_IN)
-      app.http.on('api/user/wxLogin', ok({ code: 0, token: 'tok-w' }))
+      app.http.on(signIn.signInByWeChatApp, ok({ code: 0, openid: 'o-1', token: 'tok-w' }))
       screen.toggleTreaty()
       screen.wxLogin()
       await flush()
@@ -280,8 +283,8 @@ describe.each(SCREENS)('$route', (variant) => {
 
     it('sends the code and only the stored tpid; afterwards neither pid nor tpid is stored, and the home tab opens', async () => {
       const { app } = await openScreen({ tpid: '7' }, inWeChat(WITH_CODE))
-      expect(app.http.fieldsOf('api/wechat/login')).toEqual([{ code: 'C1', tpid: 7 }])
-      app.http.answer('api/wechat/login', ok({ code: 0, openid: 'o-9', token: 'tok-c' }))
+      expect(app.http.fieldsOf(signIn.signInByWeChatWeb)).toEqual([{ code: 'C1', tpid: 7 }])
+      app.http.answer(signIn.signInByWeChatWeb, ok({ code: 0, openid: 'o-9', token: 'tok-c' }))
       await flush()
       expect([app.storage.has('pid'), app.storage.has('tpid')]).toEqual([false, false])
       expect(app.storage.get('openid')).toBe('o-9')
@@ -297,28 +300,28 @@ describe.each(SCREENS)('$route', (variant) => {
 
     it('sends the stored referral ids as numbers; channel_id stays stored', async () => {
       const { app } = await openScreen({ pid: '3', tpid: '7', channel_id: '9' }, inWeChat(WITH_CODE))
-      expect(app.http.fieldsOf('api/wechat/login')).toEqual([{ code: 'C1', ...variant.referral }])
-      app.http.answer('api/wechat/login', ok({ code: 0, token: 't' }))
+      expect(app.http.fieldsOf(signIn.signInByWeChatWeb)).toEqual([{ code: 'C1', ...variant.referral }])
+      app.http.answer(signIn.signInByWeChatWeb, ok({ code: 0, openid: 'o-9', token: 't' }))
       await flush()
       expect(app.storage.get('channel_id')).toBe('9')
     })
 
     it('continues at need2url 17 ms after sign-in and forgets it; an address outside the app is not followed', async () => {
       const { app } = await openScreen({ need2url: '/bundle/pages/order_details/order_details?id=3' }, inWeChat(WITH_CODE))
-      app.http.answer('api/wechat/login', ok({ code: 0, token: 't' }))
+      app.http.answer(signIn.signInByWeChatWeb, ok({ code: 0, openid: 'o-9', token: 't' }))
       await app.clock.advance(17)
       expect(app.nav.calls).toEqual([{ kind: 'reLaunch', route: 'bundle/pages/order_details/order_details', query: { id: '3' } }])
       expect(app.storage.has('need2url')).toBe(false)
 
       const foreign = await openScreen({ need2url: 'https://elsewhere.test/#/pages/my/my' }, inWeChat(WITH_CODE))
-      foreign.app.http.answer('api/wechat/login', ok({ code: 0, token: 't' }))
+      foreign.app.http.answer(signIn.signInByWeChatWeb, ok({ code: 0, openid: 'o-9', token: 't' }))
       await foreign.app.clock.advance(17)
       expect(foreign.app.nav.calls).toEqual([{ kind: 'reLaunch', route: HOME_ROUTE, query: {} }])
     })
 
     it('a reply with code exactly the number 1 leads to the binding screen with its ticket, storing no token', async () => {
       const { app } = await openScreen({}, inWeChat(WITH_CODE))
-      app.http.answer('api/wechat/login', ok({ code: 1, openid: 'o-9', ticket: 'TK' }))
+      app.http.answer(signIn.signInByWeChatWeb, ok({ code: 1, openid: 'o-9', ticket: 'TK' }))
       await app.clock.advance(17)
       expect(app.nav.calls).toEqual([{ kind: 'navigateTo', route: 'pages1/user/bindPhone', query: { ticket: 'TK' } }])
       expect(app.storage.has('userInfo')).toBe(false)
@@ -326,7 +329,7 @@ describe.each(SCREENS)('$route', (variant) => {
 
     it('a reply with code "1" (text) is a sign-in, not a binding', async () => {
       const { app } = await openScreen({}, inWeChat(WITH_CODE))
-      app.http.answer('api/wechat/login', ok({ code: '1', token: 'tok' }))
+      app.http.answer(signIn.signInByWeChatWeb, ok(looselySent({ code: 0, openid: 'o-9', token: 'tok' } as const, { code: '1' })))
       await app.clock.advance(17)
       expect(app.storage.get('userInfo')).toEqual({ token: 'tok' })
       expect(app.nav.last()).toMatchObject({ kind: 'reLaunch', route: HOME_ROUTE })
@@ -334,7 +337,7 @@ describe.each(SCREENS)('$route', (variant) => {
 
     it('keeps the referral ids when the sign-in fails, and hides the loading indicator', async () => {
       const { app } = await openScreen({ pid: '3' }, inWeChat(WITH_CODE))
-      app.http.answer('api/wechat/login', refused('授权已失效'))
+      app.http.answer(signIn.signInByWeChatWeb, refused('授权已失效'))
       await flush()
       expect(app.storage.get('pid')).toBe('3')
       expect(app.ui.loading).toBeNull()
@@ -345,11 +348,11 @@ describe.each(SCREENS)('$route', (variant) => {
       const { app } = await openScreen({}, inWeChat(WITH_CODE))
       const here = `https://app.test/#/${variant.route}`
       expect(app.pageAddress.address).toBe(here)
-      app.http.answer('api/wechat/login', refused('授权已失效'))
+      app.http.answer(signIn.signInByWeChatWeb, refused('授权已失效'))
       await flush()
       variant.create(app.ctx).onLoad()
       await flush()
-      expect(app.http.count('api/wechat/login')).toBe(1)
+      expect(app.http.count(signIn.signInByWeChatWeb)).toBe(1)
       expect(new URL(app.nav.last()!.address!).searchParams.get('redirect_uri')).toBe(here)
     })
 
@@ -371,11 +374,11 @@ describe.each(SCREENS)('$route', (variant) => {
     it('stays without an official account app id, and does nothing of this outside WeChat', async () => {
       const noAppId = await openScreen({}, (app) => {
         inWeChat('https://app.test/#/')(app)
-        app.http.on('api/index/shareConfig', ok({ ...SHARE, wx_config: '' }))
+        app.http.on(settings.shareConfig, ok({ ...SHARE, wx_config: '' }))
       })
       expect(noAppId.app.nav.calls).toEqual([])
       const outside = await openScreen({}, (app) => (app.pageAddress.address = WITH_CODE))
-      expect(outside.app.http.paths()).toEqual(['api/index/shareConfig'])
+      expect(outside.app.http.paths()).toEqual([settings.shareConfig.path])
       expect(outside.app.nav.calls).toEqual([])
     })
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
+import { siteTexts } from '@/backend/api'
 import { flush, offline, ok } from '@/platform/testing'
 import { WebScreen } from './web'
 
@@ -22,7 +23,7 @@ describe('bundle/pages/web/web', () => {
     const { app } = openScreen({ title })
     await flush()
     expect(app.nav.title).toBe(windowTitle)
-    expect(app.http.fieldsOf('api/user/config')).toEqual([{ field: title }])
+    expect(app.http.fieldsOf(siteTexts.siteText)).toEqual([{ field: title }])
   })
 
   it('without a title shows 关于我们 and asks for nothing', async () => {
@@ -34,14 +35,14 @@ describe('bundle/pages/web/web', () => {
 
   it('shows the text cleaned of anything that could run', async () => {
     const { app, screen } = openScreen({ title: 'privacy' })
-    app.http.answer('api/user/config', ok('<p onclick="steal()">第一条</p><script>steal()</script><img src="x" onerror="steal()">'))
+    app.http.answer(siteTexts.siteText, ok('<p onclick="steal()">第一条</p><script>steal()</script><img src="x" onerror="steal()">'))
     await flush()
     expect(screen.state.content).toBe('<p>第一条</p><img src="x">')
   })
 
   it('stays blank under its title when the text cannot be loaded', async () => {
     const { app, screen } = openScreen({ title: 'service' })
-    app.http.answer('api/user/config', offline())
+    app.http.answer(siteTexts.siteText, offline())
     await flush()
     expect(screen.state.content).toBe('')
     expect(app.nav.title).toBe('服务协议')
