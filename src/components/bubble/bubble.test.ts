@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
+import { home } from '@/backend/api'
+import { fakeNotice } from '@/backend/api/testing/home'
 import { flush, ok, offline } from '@/platform/testing'
 import { createBubble, NOTICE_MS } from './bubble'
 
-const notice = (id: number) => ({ id, avatar: '', text: `n${id}` })
+const notice = (id: number) => fakeNotice({ id, text: `n${id}` })
 
 describe('booking notices', () => {
   it('asks for the notices of its page and shows them in turn', async () => {
     const app = createTestApp()
-    app.http.on('api/index/bubble', ok({ list: [notice(1), notice(2)] }))
+    app.http.on(home.bookingNotices, ok({ list: [notice(1), notice(2)] }))
     const bubble = createBubble(app.ctx, 2)
     bubble.start()
     await flush()
-    expect(app.http.fieldsOf('api/index/bubble')).toEqual([{ page: 2 }])
+    expect(app.http.fieldsOf(home.bookingNotices)).toEqual([{ page: 2 }])
     expect(bubble.current()?.id).toBe(1)
     await app.clock.advance(NOTICE_MS)
     expect(bubble.current()?.id).toBe(2)
@@ -27,7 +29,7 @@ describe('booking notices', () => {
     ['a failure', offline()],
   ])('shows nothing after %s', async (_, reply) => {
     const app = createTestApp()
-    app.http.on('api/index/bubble', reply)
+    app.http.on(home.bookingNotices, reply)
     const bubble = createBubble(app.ctx, 2)
     bubble.start()
     await flush()
@@ -40,7 +42,7 @@ describe('booking notices', () => {
     const bubble = createBubble(app.ctx, 2)
     bubble.start()
     bubble.stop()
-    app.http.answer('api/index/bubble', ok({ list: [notice(1), notice(2)] }))
+    app.http.answer(home.bookingNotices, ok({ list: [notice(1), notice(2)] }))
     await flush()
     expect(app.clock.pending()).toBe(0)
   })

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { detach } from '@/app/failures'
-import type { BookingNotice } from '@/backend/records'
+import { home } from '@/backend/api'
+import type { BookingNotice } from '@/backend/api/home'
 import type { TimerId } from '@/platform/clock'
 
 /** How long each notice stays before the next one. */
@@ -26,9 +27,9 @@ export function createBubble(ctx: AppContext, page: number) {
       detach(
         ctx.log,
         'components/bubble/bubble.ts',
-        ctx.backend.post<{ list?: BookingNotice[] }>('api/index/bubble', { page }).then((reply) => {
+        ctx.backend.call(home.bookingNotices, { page }).then(({ list }) => {
           if (!active) return
-          state.list = reply?.list ?? []
+          state.list = list
           if (state.list.length > 1) timer = ctx.clock.setInterval(() => (state.index = (state.index + 1) % state.list.length), NOTICE_MS)
         }),
       )

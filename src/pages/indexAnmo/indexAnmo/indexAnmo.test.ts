@@ -1,24 +1,26 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
+import { coupons, distribution, home as homeApi, map, settings, websites } from '@/backend/api'
+import { fakeCustomerCoupon } from '@/backend/api/testing/coupons'
+import { fakeBanner, fakeNavEntry, fakePackage, fakeShop } from '@/backend/api/testing/home'
+import { fakeGeocode } from '@/backend/api/testing/map'
+import { fakeShareConfig } from '@/backend/api/testing/settings'
+import { fakeCity } from '@/backend/api/testing/websites'
+import type { ShareConfig } from '@/backend/api/settings'
 import { POSITIONING_FAILED_TEXT } from '@/features/city/resolution'
 import { flush, ok, refused } from '@/platform/testing'
 import { IndexAnmoScreen, NEW_PEOPLE_TOAST, SHOP_RESTING_TOAST, UPDATE_DIALOG } from './indexAnmo'
 import { orderText } from './rowTexts'
 
-const CITIES = [
-  { id: 1, site_area_id: 440100, site_area_name: '广州市' },
-  { id: 2, site_area_id: '440300', site_area_name: '深圳市' },
-]
-const SHARE = { to_store: 1, follow: '/images/follow.svg', couponImg: '/images/coupon.svg', is_coupon: 1 }
+const CITIES = [fakeCity(1, 440100, '广州市'), fakeCity(2, 440300, '深圳市')]
+const SHARE = fakeShareConfig({ to_store: 1, follow: '/images/follow.svg', couponImg: '/images/coupon.svg', is_coupon: 1 })
 /** What a previous launch left: Shenzhen, resolved. */
 const SHENZHEN = { city: '深圳市', latitude: 22.54, longitude: 114.05, website_id: 2, adcode: '440304', city_code: '440300' }
-const GEOCODED_GUANGZHOU = {
-  result: { ad_info: { city_code: '156440100', city: '广州市', district: '天河区', adcode: '440106', location: { lat: 23.12, lng: 113.32 } } },
-}
+const GEOCODED_GUANGZHOU = fakeGeocode({ city_code: '156440100', city: '广州市', district: '天河区', adcode: '440106', location: { lat: 23.12, lng: 113.32 } })
 
 /** Ten package rows of a page, told apart by their ids. */
 const packages = (page: number, city = 1) =>
-  Array.from({ length: 10 }, (_, i) => ({ id: city * 1000 + page * 100 + i, name: `p${page}-${i}`, cover: '', profile: '', price: '1.00', original_price: '2.00', duration: 60, sales: 0 }))
+  Array.from({ length: 10 }, (_, i) => fakePackage({ id: city * 1000 + page * 100 + i, name: `p${page}-${i}` }))
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
 
 function home(store: Record<string, unknown> = {}) {
@@ -38,8 +40,8 @@ async function open(screen: IndexAnmoScreen, query: Record<string, string> = {})
 }
 
 /** Answers every waiting share-settings request. */
-async function answerShare(http: ReturnType<typeof home>['http'], share: object = SHARE) {
-  while (http.pending('api/index/shareConfig').length) http.answer('api/index/shareConfig', ok(share))
+async function answerShare(http: ReturnType<typeof home>['http'], share: ShareConfig = SHARE) {
+  while (http.pending(settings.shareConfig).length) http.answer(settings.shareConfig, ok(share))
   await flush()
 }
 
@@ -50,33 +52,33 @@ describe('home screen: loading, showing and first display', () => {
     await open(screen)
 
     expect(screen.state.cityTitle).toBe('深圳市')
-    expect(http.fieldsOf('api/index/cityService')[0]).toMatchObject({ page: 1, website_id: 2, district_code: '440304', recommend: 1, to_store: 0, is_zone: 0, type: 0 })
-    expect(http.fieldsOf('api/index/recommendTechnician')).toEqual([{ website_id: 2 }])
+    expect(http.fieldsOf(homeApi.cityPackages)[0]).toMatchObject({ page: 1, website_id: 2, district_code: '440304', recommend: 1, to_store: 0, is_zone: 0, type: 0 })
+    expect(http.fieldsOf(homeApi.recommendedTechnicians)).toEqual([{ website_id: 2 }])
     expect(app.storage.has('address_info')).toBe(false)
 
-    http.answer('api/index/getCity', ok(CITIES))
+    http.answer(websites.cities, ok(CITIES))
     await flush()
     expect(app.location.asked).toBe(1)
-    expect(http.fieldsOf('api/wechat/getMapAddress')).toEqual([{ location: '23.1,113.3' }])
-    http.answer('api/wechat/getMapAddress', ok(GEOCODED_GUANGZHOU))
+    expect(http.fieldsOf(map.getMapAddress)).toEqual([{ location: '23.1,113.3' }])
+    http.answer(map.getMapAddress, ok(GEOCODED_GUANGZHOU))
     await flush()
 
     expect(screen.state).toMatchObject({ cityTitle: '广州市', website_id: 1, adcode: '440106' })
     expect(app.storage.get('address_info')).toMatchObject({ city_code: '440100', website_id: 1, latitude: 23.12, longitude: 113.32 })
-    expect(http.fieldsOf('api/index/websiteStat')).toEqual([{ website_id: 1 }])
-    expect(http.fieldsOf('api/index/cityService').map((f) => f.website_id)).toEqual([2, 1])
+    expect(http.fieldsOf(websites.countVisit)).toEqual([{ website_id: 1 }])
+    expect(http.fieldsOf(homeApi.cityPackages).map((f) => f.website_id)).toEqual([2, 1])
   })
 
   it.each(['older answer first', 'older answer last'])('never mixes the previous city into the resolved city (%s)', async (order) => {
     const { app, screen, http } = home({ address_info: SHENZHEN, LOCATION: 1 })
     app.location.at(23.1, 113.3)
-    http.on('api/index/getCity', ok(CITIES)).on('api/wechat/getMapAddress', ok(GEOCODED_GUANGZHOU))
+    http.on(websites.cities, ok(CITIES)).on(map.getMapAddress, ok(GEOCODED_GUANGZHOU))
     await open(screen)
     await flush()
-    expect(http.pending('api/index/cityService').map((r) => r.fields.website_id)).toEqual([2, 1])
+    expect(http.pending(homeApi.cityPackages).map((r) => r.fields.website_id)).toEqual([2, 1])
 
-    const older = () => http.answerWhere('api/index/cityService', (f) => f.website_id === 2, ok({ list: packages(1, 2), total: 30 }))
-    const newer = () => http.answerWhere('api/index/cityService', (f) => f.website_id === 1, ok({ list: packages(1, 1), total: 25 }))
+    const older = () => http.answerWhere(homeApi.cityPackages, (f) => f.website_id === 2, ok({ list: packages(1, 2), total: 30 }))
+    const newer = () => http.answerWhere(homeApi.cityPackages, (f) => f.website_id === 1, ok({ list: packages(1, 1), total: 25 }))
     for (const answer of order === 'older answer first' ? [older, newer] : [newer, older]) {
       answer()
       await flush()
@@ -89,22 +91,24 @@ describe('home screen: loading, showing and first display', () => {
     const { app, screen, http } = home()
     const { loaded } = await open(screen)
     await flush()
-    expect(http.count('api/index/index')).toBe(0)
+    expect(http.count(homeApi.banners)).toBe(0)
+    expect(http.count(homeApi.navEntries)).toBe(0)
     expect(screen.state).toMatchObject({ loading: true, loadshow: true })
 
-    http.answer('api/index/shareConfig', ok(SHARE))
-    await app.clock.advance(500)
+    // The share settings are asked once; their answer feeds the in-shop switch and the popups.
+    await app.clock.advance(200)
+    http.answer(settings.shareConfig, ok(SHARE))
+    await loaded
+    expect(http.count(settings.shareConfig)).toBe(1)
     expect(app.storage.get('to_store')).toBe(1)
     expect(screen.state.getTo_store).toBe(1)
-    expect(http.count('api/index/index')).toBe(1)
-    expect(screen.state.loading).toBe(false)
-    expect(http.count('api/index/navList')).toBe(0)
+    expect(screen.state).toMatchObject({ follow: SHARE.follow, couponImg: SHARE.couponImg, is_coupon: 1, loading: true, loadshow: true })
+    expect(http.count(homeApi.navEntries)).toBe(1)
 
-    http.answer('api/index/shareConfig', ok(SHARE))
-    await loaded
-    expect(screen.state).toMatchObject({ follow: SHARE.follow, couponImg: SHARE.couponImg, is_coupon: 1, loadshow: true })
-    expect(http.count('api/index/navList')).toBe(1)
-    await app.clock.advance(499)
+    await app.clock.advance(300)
+    expect(http.count(homeApi.banners)).toBe(1)
+    expect(screen.state).toMatchObject({ loading: false, loadshow: true })
+    await app.clock.advance(199)
     expect(screen.state.loadshow).toBe(true)
     await app.clock.advance(1)
     expect(screen.state).toMatchObject({ loadshow: false, couponShow: true })
@@ -113,30 +117,30 @@ describe('home screen: loading, showing and first display', () => {
   it('still captures the referral and ends the overlay when the share settings fail', async () => {
     const { app, screen, http } = home()
     const { loaded } = await open(screen, { pid: '7' })
-    http.answer('api/index/shareConfig', ok(SHARE))
-    http.answer('api/index/shareConfig', refused('服务繁忙'))
+    http.answer(settings.shareConfig, refused('服务繁忙'))
     await loaded
     await app.clock.advance(500)
     expect(app.storage.get('pid')).toBe('7')
-    expect(http.count('api/index/navList')).toBe(1)
-    expect(screen.state).toMatchObject({ loadshow: false, couponShow: false, followShow: false, is_coupon: 0 })
+    expect(http.count(homeApi.navEntries)).toBe(1)
+    expect(screen.state).toMatchObject({ loadshow: false, couponShow: false, followShow: false, is_coupon: 0, getTo_store: 0 })
+    expect(app.storage.has('to_store')).toBe(false)
   })
 
   it('starts without a stored city on city 1, and scrolling to the end then loads nothing more', async () => {
     const { screen, http } = home()
     await open(screen)
-    http.answer('api/index/cityService', ok({ list: packages(1), total: 25 }))
-    http.answer('api/index/getCity', ok(CITIES))
+    http.answer(homeApi.cityPackages, ok({ list: packages(1), total: 25 }))
+    http.answer(websites.cities, ok(CITIES))
     await flush()
     expect(screen.state.cityTitle).toBe('')
-    expect(http.fieldsOf('api/index/cityService')).toEqual([expect.objectContaining({ page: 1, website_id: 1, district_code: 0 })])
+    expect(http.fieldsOf(homeApi.cityPackages)).toEqual([expect.objectContaining({ page: 1, website_id: 1, district_code: 0 })])
     expect(ids(screen.state.productlList)).toEqual(ids(packages(1)))
 
     screen.onReachBottom()
     await flush()
-    http.answer('api/index/getCity', ok(CITIES))
+    http.answer(websites.cities, ok(CITIES))
     await flush()
-    expect(http.count('api/index/cityService')).toBe(1)
+    expect(http.count(homeApi.cityPackages)).toBe(1)
   })
 
   it('shows the failed-positioning dialog and keeps city 1 with its packages', async () => {
@@ -144,15 +148,15 @@ describe('home screen: loading, showing and first display', () => {
     app.location.failing('denied')
     app.ui.answerModals(false)
     await open(screen)
-    http.answer('api/index/cityService', ok({ list: packages(1), total: 25 }))
-    http.answer('api/index/getCity', ok(CITIES))
+    http.answer(homeApi.cityPackages, ok({ list: packages(1), total: 25 }))
+    http.answer(websites.cities, ok(CITIES))
     await flush()
 
     expect(app.ui.modals).toEqual([{ content: POSITIONING_FAILED_TEXT, showCancel: true }])
     expect(app.storage.has('address_info')).toBe(false)
     expect(screen.state).toMatchObject({ website_id: 1, dingweiShow: false })
     expect(ids(screen.state.productlList)).toEqual(ids(packages(1)))
-    expect(http.count('api/wechat/getMapAddress')).toBe(0)
+    expect(http.count(map.getMapAddress)).toBe(0)
   })
 })
 
@@ -163,7 +167,7 @@ describe('home screen: the package list', () => {
    */
   async function shownOnce(total: number) {
     const t = home({ address_info: SHENZHEN })
-    t.http.on('api/index/getCity', ok(CITIES))
+    t.http.on(websites.cities, ok(CITIES))
     void t.screen.onLoad({})
     t.screen.onShow()
     await flush()
@@ -171,8 +175,8 @@ describe('home screen: the package list', () => {
     t.app.storage.set('address_info', SHENZHEN)
     await t.app.clock.advance(500)
     // Page 1 was asked twice: once when shown, once after the city list.
-    expect(t.http.pending('api/index/cityService').map((r) => r.fields.page)).toEqual([1, 1])
-    for (const _ of t.http.pending('api/index/cityService')) t.http.answer('api/index/cityService', ok({ list: packages(1, 2), total }))
+    expect(t.http.pending(homeApi.cityPackages).map((r) => r.fields.page)).toEqual([1, 1])
+    for (const _ of t.http.pending(homeApi.cityPackages)) t.http.answer(homeApi.cityPackages, ok({ list: packages(1, 2), total }))
     await flush()
     return t
   }
@@ -189,12 +193,12 @@ describe('home screen: the package list', () => {
     const t = await shownOnce(25)
     t.screen.onShow()
     await flush()
-    const requested = t.http.pending('api/index/cityService').map((r) => r.fields.page)
+    const requested = t.http.pending(homeApi.cityPackages).map((r) => r.fields.page)
     expect(requested).toEqual([1, 2])
     expect(t.screen.state.productlList).toEqual([])
 
     for (const page of order) {
-      t.http.answerWhere('api/index/cityService', (f) => f.page === page, ok({ list: packages(page, 2), total: 25 }))
+      t.http.answerWhere(homeApi.cityPackages, (f) => f.page === page, ok({ list: packages(page, 2), total: 25 }))
       await flush()
     }
     await flush()
@@ -207,76 +211,76 @@ describe('home screen: the package list', () => {
     for (const expected of [2, 3]) {
       screen.onReachBottom()
       await flush()
-      expect(http.fieldsOf('api/index/cityService').at(-1)).toMatchObject({ page: expected })
-      http.answer('api/index/cityService', ok({ list: packages(expected, 2), total: 3 }))
+      expect(http.fieldsOf(homeApi.cityPackages).at(-1)).toMatchObject({ page: expected })
+      http.answer(homeApi.cityPackages, ok({ list: packages(expected, 2), total: 3 }))
       await flush()
     }
     screen.onReachBottom()
     await flush()
-    expect(http.count('api/index/cityService')).toBe(4)
+    expect(http.count(homeApi.cityPackages)).toBe(4)
     expect(screen.state.productlList).toHaveLength(30)
   })
 
   it('asks each page once when the end is reached twice before the city list answers', async () => {
     const { screen, http } = await shownOnce(5)
-    http.off('api/index/getCity')
+    http.off(websites.cities)
     screen.onReachBottom()
     screen.onReachBottom()
     await flush()
-    while (http.pending('api/index/getCity').length) http.answer('api/index/getCity', ok(CITIES))
+    while (http.pending(websites.cities).length) http.answer(websites.cities, ok(CITIES))
     await flush()
-    expect(http.pending('api/index/cityService').map((r) => r.fields.page)).toEqual([2, 3])
+    expect(http.pending(homeApi.cityPackages).map((r) => r.fields.page)).toEqual([2, 3])
   })
 
   it('refreshes after 1000 ms: indicator stopped, lists emptied, banners, cities and shops asked again', async () => {
     const { app, screen, http } = await shownOnce(25)
-    const before = { index: http.count('api/index/index'), cities: http.count('api/index/getCity'), shops: http.count('api/index/shop') }
+    const before = { index: http.count(homeApi.banners), cities: http.count(websites.cities), shops: http.count(homeApi.cityShops) }
     screen.onPullDownRefresh()
     await app.clock.advance(999)
     expect(app.nav.pullDownStopped).toBe(0)
     await app.clock.advance(1)
     expect(app.nav.pullDownStopped).toBe(1)
     expect(screen.state).toMatchObject({ page: 1, total: null, productlList: [], merchantTList: [] })
-    expect(http.count('api/index/index')).toBe(before.index + 1)
-    expect(http.count('api/index/getCity')).toBe(before.cities + 1)
-    expect(http.fieldsOf('api/index/shop').length).toBe(before.shops + 1)
+    expect(http.count(homeApi.banners)).toBe(before.index + 1)
+    expect(http.count(websites.cities)).toBe(before.cities + 1)
+    expect(http.fieldsOf(homeApi.cityShops).length).toBe(before.shops + 1)
   })
 })
 
 describe('home screen: shops', () => {
-  const shop = (id: number, is_status: number) => ({ id, logo: '', name: `s${id}`, distance: '1.20', run_start_time: '09:00', run_end_time: '22:00', sales: 3, intro: '', is_status })
+  const shop = (id: number, is_status: number) => fakeShop({ id, name: `s${id}`, is_status })
 
   it('switches to the shop tab, pages by the rows shown, and keeps the packages tab apart', async () => {
     const { screen, http } = home({ address_info: SHENZHEN })
-    http.on('api/index/getCity', ok(CITIES))
+    http.on(websites.cities, ok(CITIES))
     await open(screen)
     screen.switchTop(1)
     await flush()
     expect(screen.state).toMatchObject({ currentTop: 1, page: 1, total: null, productlList: [] })
-    expect(http.fieldsOf('api/index/shop')).toEqual([{ site_id: 2, lng: 114.05, lat: 22.54, page: 1 }])
+    expect(http.fieldsOf(homeApi.cityShops)).toEqual([{ site_id: 2, lng: 114.05, lat: 22.54, page: 1 }])
 
-    http.answer('api/index/shop', ok({ list: [shop(1, 1), shop(2, 0)], total: 3 }))
+    http.answer(homeApi.cityShops, ok({ list: [shop(1, 1), shop(2, 0)], total: 3 }))
     // A package answer arriving now belongs to the tab left behind.
-    http.answer('api/index/cityService', ok({ list: packages(1, 2), total: 99 }))
+    http.answer(homeApi.cityPackages, ok({ list: packages(1, 2), total: 99 }))
     await flush()
     expect(screen.state.total).toBe(3)
     screen.onReachBottom()
     await flush()
-    expect(http.fieldsOf('api/index/shop').at(-1)).toMatchObject({ page: 2 })
-    http.answer('api/index/shop', ok({ list: [shop(3, 1)], total: 3 }))
+    expect(http.fieldsOf(homeApi.cityShops).at(-1)).toMatchObject({ page: 2 })
+    http.answer(homeApi.cityShops, ok({ list: [shop(3, 1)], total: 3 }))
     await flush()
     expect(ids(screen.state.merchantTList)).toEqual([1, 2, 3])
     screen.onReachBottom()
-    expect(http.count('api/index/shop')).toBe(2)
+    expect(http.count(homeApi.cityShops)).toBe(2)
   })
 
   it('back on the shop tab, pages on from page 2 after the shops restart at page 1', async () => {
     const { app, screen, http } = home({ address_info: SHENZHEN })
     const tenShops = (page: number) => Array.from({ length: 10 }, (_, i) => shop(page * 100 + i, 1))
     http
-      .on('api/index/getCity', ok(CITIES))
-      .on('api/index/cityService', ok({ list: [], total: 0 }))
-      .on('api/index/shop', (fields) => ok({ list: tenShops(Number(fields.page)), total: 25 }))
+      .on(websites.cities, ok(CITIES))
+      .on(homeApi.cityPackages, ok({ list: [], total: 0 }))
+      .on(homeApi.cityShops, (fields) => ok({ list: tenShops(Number(fields.page)), total: 25 }))
     await open(screen)
     screen.switchTop(1)
     await flush()
@@ -285,7 +289,7 @@ describe('home screen: shops', () => {
     await flush()
     screen.onReachBottom()
     await flush()
-    expect(http.fieldsOf('api/index/shop').map((f) => f.page)).toEqual([1, 1, 2])
+    expect(http.fieldsOf(homeApi.cityShops).map((f) => f.page)).toEqual([1, 1, 2])
     expect(ids(screen.state.merchantTList)).toEqual([...ids(tenShops(1)), ...ids(tenShops(2))])
   })
 
@@ -331,7 +335,7 @@ describe('home screen: popups and referral', () => {
     await loaded
     expect([first.app.storage.get('pid'), first.app.storage.get('tpid'), first.app.storage.get('channel_id')]).toEqual(['7', '12', '3'])
     expect(first.screen.state).toMatchObject({ followShow: true, showQuoun: true })
-    expect(first.http.count('api/distribution/channelCode')).toBe(0)
+    expect(first.http.count(distribution.reportChannelCode)).toBe(0)
 
     const again = home(Object.fromEntries([...first.app.storage.data].map(([k, v]) => [k, JSON.parse(v)])))
     const { loaded: reloaded } = await open(again.screen, { channel_id: '9', show: '1' })
@@ -339,15 +343,15 @@ describe('home screen: popups and referral', () => {
     await reloaded
     expect([again.app.storage.get('pid'), again.app.storage.get('tpid'), again.app.storage.get('channel_id')]).toEqual(['7', '12', '9'])
     expect(again.screen.state.followShow).toBe(false)
-    expect(again.http.fieldsOf('api/distribution/channelCode')).toEqual([{ channel_id: '9' }])
+    expect(again.http.fieldsOf(distribution.reportChannelCode)).toEqual([{ channel_id: '9' }])
   })
 
   it.each([
-    ['received', ok(null), [NEW_PEOPLE_TOAST]],
+    ['received', ok({ list: [fakeCustomerCoupon()] }), [NEW_PEOPLE_TOAST]],
     ['refused', refused('您已领取过新人优惠券'), ['您已领取过新人优惠券']],
   ])('closes the coupon popup when the new-customer coupon is %s', async (_, reply, toasts) => {
     const { app, screen, http } = home()
-    http.on('api/coupon/cityNewPeopleReceive', reply)
+    http.on(coupons.receiveNewCustomerCoupons, reply)
     screen.state.couponShow = true
     await screen.receiveNewPeople()
     expect(screen.state.couponShow).toBe(false)
@@ -369,7 +373,7 @@ describe('home screen: popups and referral', () => {
 })
 
 describe('home screen: grid, links and title bar', () => {
-  const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ type: 1, url: '/bundle/pages/coupon2/coupon2', name: `e${i}`, image: '' }))
+  const entries = (n: number) => Array.from({ length: n }, (_, i) => fakeNavEntry({ id: i + 1, type: 1, url: '/bundle/pages/coupon2/coupon2', name: `e${i}` }))
 
   it.each([
     [7, 2],
@@ -377,7 +381,7 @@ describe('home screen: grid, links and title bar', () => {
     [12, 2],
   ])('%i shortcut entries give %i rows per grid page', async (count, rows) => {
     const { screen, http } = home()
-    http.on('api/index/navList', ok(entries(count)))
+    http.on(homeApi.navEntries, ok(entries(count)))
     const { loaded } = await open(screen)
     await answerShare(http)
     await loaded
@@ -391,14 +395,14 @@ describe('home screen: grid, links and title bar', () => {
     [{ type: 1, url: '/bundle/pages/user_vip/user_vip' }, 'navigateTo', 'bundle/pages/user_vip/user_vip', {}],
   ])('a shortcut %o opens as %s', async (entry, kind, route, query) => {
     const { app, screen } = home()
-    screen.navTap({ ...entry, name: '', image: '' })
+    screen.navTap(fakeNavEntry(entry))
     await flush()
     expect(app.nav.last()).toMatchObject({ kind, route, query })
   })
 
   it('opens a banner of url_type 0 in the web view', async () => {
     const { app, screen } = home()
-    screen.bannerTap({ image: '', url: 'https://example.test/b', url_type: '0' })
+    screen.bannerTap(fakeBanner({ url: 'https://example.test/b', url_type: 0 }))
     await flush()
     expect(app.nav.last()).toMatchObject({ route: 'pages/webview/webview', query: { url: 'https://example.test/b' } })
   })
@@ -407,7 +411,7 @@ describe('home screen: grid, links and title bar', () => {
     const { screen, http } = home()
     screen.bannerChange(2)
     screen.getProductList()
-    expect(http.fieldsOf('api/index/cityService')[0]).toMatchObject({ orderBy: 2 })
+    expect(http.fieldsOf(homeApi.cityPackages)[0]).toMatchObject({ orderBy: 2 })
   })
 
   it.each([

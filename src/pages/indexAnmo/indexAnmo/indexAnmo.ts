@@ -3,14 +3,8 @@ import { looseEquals } from '@/app/loose'
 import { openLink, openRoute } from '@/app/navigate'
 import type { RoutePath } from '@/app/routes'
 import { Screen } from '@/app/screen'
-import type {
-  Banner,
-  NavEntry,
-  Paged,
-  RecommendedTechnician,
-  ServicePackage,
-  ShopRow,
-} from '@/backend/records'
+import { coupons, distribution, home, websites } from '@/backend/api'
+import type { Banner, NavEntry, PackageRow, RecommendedTechnician, ShopRow } from '@/backend/api/home'
 import { CityResolution, RESOLUTION_ROWS, type ResolutionState } from '@/features/city/resolution'
 import { navListRows } from '@/components/navList/gridPages'
 import { PagedRows } from '@/features/lists/pagedRows'
@@ -39,7 +33,7 @@ export interface IndexAnmoState extends ResolutionState {
   navList: NavEntry[]
   navListcol: number
   technicianList: RecommendedTechnician[]
-  productlList: ServicePackage[]
+  productlList: PackageRow[]
   merchantTList: ShopRow[]
   page: number
   /** The reported total of the list shown; null before the first answer. */
@@ -70,7 +64,7 @@ export interface IndexAnmoState extends ResolutionState {
 /** The home tab: the city's banners, shortcuts, technicians and packages or shops. */
 export class IndexAnmoScreen extends Screen<IndexAnmoState> {
   private readonly resolution: CityResolution
-  private readonly products = new PagedRows<ServicePackage>((rows) => (this.state.productlList = rows))
+  private readonly products = new PagedRows<PackageRow>((rows) => (this.state.productlList = rows))
   private readonly shops = new PagedRows<ShopRow>((rows) => (this.state.merchantTList = rows))
 
   constructor(ctx: AppContext) {
@@ -113,7 +107,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
       state: this.state,
       matched: (websiteId) => {
         this.getTechnicianList()
-        this.detach(this.ctx.backend.post('api/index/websiteStat', { website_id: websiteId }))
+        this.detach(this.ctx.backend.call(websites.countVisit, { website_id: websiteId }))
       },
       reload: () => this.reloadPackages(),
     })
@@ -230,7 +224,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
   getProductList(page = this.state.page): void {
     const { state } = this
     const accept = this.products.ticket(page)
-    const request = this.ctx.backend.post<Paged<ServicePackage>>('api/index/cityService', {
+    const request = this.ctx.backend.call(home.cityPackages, {
       page,
       orderBy: state.current,
       district_code: state.adcode,
@@ -242,7 +236,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
     })
     this.detach(
       request.then((reply) => {
-        if (accept(reply?.list) && state.currentTop === 0) state.total = reply.total
+        if (accept(reply.list) && state.currentTop === 0) state.total = reply.total
       }),
     )
   }
@@ -251,7 +245,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
   getShopList(): void {
     const { state } = this
     const accept = this.shops.ticket(state.page)
-    const request = this.ctx.backend.post<Paged<ShopRow>>('api/index/shop', {
+    const request = this.ctx.backend.call(home.cityShops, {
       site_id: state.website_id,
       lng: state.longitude,
       lat: state.latitude,
@@ -259,16 +253,14 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
     })
     this.detach(
       request.then((reply) => {
-        if (accept(reply?.list) && state.currentTop === 1) state.total = reply.total
+        if (accept(reply.list) && state.currentTop === 1) state.total = reply.total
       }),
     )
   }
 
   getTechnicianList(): void {
     this.detach(
-      this.ctx.backend
-        .post<RecommendedTechnician[]>('api/index/recommendTechnician', { website_id: this.state.website_id })
-        .then((list) => (this.state.technicianList = Array.isArray(list) ? list : [])),
+      this.ctx.backend.call(home.recommendedTechnicians, { website_id: this.state.website_id }).then((list) => (this.state.technicianList = list)),
     )
   }
 
@@ -311,7 +303,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
     this.go(TECHNICIAN_HOME_ROUTE, { id: technician.id })
   }
 
-  productTap(item: ServicePackage): void {
+  productTap(item: PackageRow): void {
     this.go(PACKAGE_ROUTE, { id: item.id })
   }
 
@@ -329,7 +321,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
 
   /** The coupon popup's picture: the new-customer coupons. The popup closes either way. */
   async receiveNewPeople(): Promise<void> {
-    const received = await this.unlessFailed(this.ctx.backend.post('api/coupon/cityNewPeopleReceive').then(() => true))
+    const received = await this.unlessFailed(this.ctx.backend.call(coupons.receiveNewCustomerCoupons).then(() => true))
     this.state.couponShow = false
     if (received) this.ctx.ui.toast({ title: NEW_PEOPLE_TOAST, icon: 'success' })
   }
@@ -350,14 +342,14 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
   }
 
   private getBanners(): void {
-    this.detach(this.ctx.backend.post<Banner[]>('api/index/index').then((list) => (this.state.list1 = Array.isArray(list) ? list : [])))
+    this.detach(this.ctx.backend.call(home.banners).then((list) => (this.state.list1 = list)))
   }
 
   private getNavList(): void {
     this.detach(
-      this.ctx.backend.post<NavEntry[]>('api/index/navList').then((list) => {
-        this.state.navList = Array.isArray(list) ? list : []
-        this.state.navListcol = navListRows(this.state.navList.length)
+      this.ctx.backend.call(home.navEntries).then((list) => {
+        this.state.navList = list
+        this.state.navListcol = navListRows(list.length)
       }),
     )
   }
@@ -373,7 +365,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
     }
     if (tpid !== undefined) ctx.keys.set('tpid', tpid)
     if (channel_id !== undefined) ctx.keys.set('channel_id', channel_id)
-    if (show !== undefined) this.detach(ctx.backend.post('api/distribution/channelCode', { channel_id }))
+    if (show !== undefined) this.detach(ctx.backend.call(distribution.reportChannelCode, { channel_id }))
   }
 
   private decideCouponPopup(): void {

@@ -1,20 +1,19 @@
-import { looseEquals, looseNumber } from '@/app/loose'
-import type { RecommendedTechnician, ShopRow } from '@/backend/records'
+import type { RecommendedTechnician, ShopRow } from '@/backend/api/home'
 
 /** "接单{order}", with a "+" once the technician has taken any order. */
 export function orderText({ order }: Pick<RecommendedTechnician, 'order'>): string {
-  return `接单${order ?? 0}${looseNumber(order) > 0 ? '+' : ''}`
+  return `接单${order}${order > 0 ? '+' : ''}`
 }
 
 export function isNewTechnician({ label_new }: Pick<RecommendedTechnician, 'label_new'>): boolean {
-  return looseEquals(label_new, 1)
+  return label_new === 1
 }
 
 /** "{distance}KM", "0.00KM" when the backend sent no distance. */
 export function distanceText({ distance }: Pick<ShopRow, 'distance'>): string {
-  return `${distance === '' || distance === undefined || distance === null ? '0.00' : distance}KM`
+  return `${distance === '' ? '0.00' : distance}KM`
 }
 
 export function isShopOpen({ is_status }: Pick<ShopRow, 'is_status'>): boolean {
-  return looseEquals(is_status, 1)
+  return is_status === 1
 }
