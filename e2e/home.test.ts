@@ -49,6 +49,20 @@ describe('the home tab', () => {
     await context.close()
   })
 
+  it('without banners keeps the header: the city title stays on the theme colour, clear of the light band', async () => {
+    const { context, page, errors } = await openPhone(run.browser)
+    await page.route('**/api/index/index', (route) => route.fulfill({ json: { code: 1, msg: '', data: [] } }))
+    await openHome(page)
+    const home = topScreen(page)
+    await expect.poll(() => home.locator('.head-band').isVisible()).toBe(true)
+    expect(await home.locator('.banner-image').count()).toBe(0)
+    const title = (await home.locator('.city').boundingBox())!
+    const band = (await home.locator('.head-band').boundingBox())!
+    expect(band.y).toBeGreaterThan(title.y + title.height)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('resolves the position once the technician tab did, and pages through the packages on scroll', async () => {
     const { context, page, errors } = await openPhone(run.browser, {
       geolocation: { latitude: 23.1291, longitude: 113.3245 },
