@@ -26,6 +26,15 @@ describe('adminSplit', () => {
     expect(adminSplit(text)).toEqual(pieces)
   })
 
+  it.each([
+    ['河南省郑州市金水区区政府', ['河南省', '郑州市', '金水区']],
+    ['河南省郑州市金水区区政府(金水区人民政府)', ['河南省', '郑州市', '金水区']],
+    ['湖南省长沙市长沙县县政府', ['湖南省', '长沙市', '长沙县']],
+    ['湖北省荆州市沙市区区政府', ['湖北省', '荆州市', '沙市区']],
+  ])('a 区 or 县 after an area that already ends in one starts what follows: %s', (text, pieces) => {
+    expect(adminSplit(text).slice(0, 3)).toEqual(pieces)
+  })
+
   it('cuts the text of a chosen place with its name behind the address', () => {
     expect(adminSplit('广东省广州市天河区体育西路(体育西路地铁站)').slice(0, 3)).toEqual(['广东省', '广州市', '天河区'])
   })

@@ -20,7 +20,8 @@ function endOfRun(text: string, from: number): number {
  *
  * A piece is at least two characters long, since no area is named by its ending alone: so
  * 镇江市 stays whole (not 镇 + 江市) and so do 市中区 and 市南区. A 区 or 县 right after a piece
- * is part of it (沙市区, 新市区), since no area name starts with one.
+ * is part of it (沙市区, 新市区), since no area name starts with one; but not after a piece that
+ * already ends in one: 金水区区政府 gives 金水区.
  */
 export function adminSplit(text: string): string[] {
   const pieces: string[] = []
@@ -28,7 +29,7 @@ export function adminSplit(text: string): string[] {
   for (;;) {
     let end = endOfRun(text, start + 1)
     if (end < 0) return pieces
-    if (NEVER_STARTS_A_NAME.has(text[end] ?? '')) end++
+    if (NEVER_STARTS_A_NAME.has(text[end] ?? '') && !NEVER_STARTS_A_NAME.has(text[end - 1]!)) end++
     pieces.push(text.slice(start, end))
     start = end
   }
