@@ -12,6 +12,7 @@ import * as catalogue from './migrations/0009_catalogue.ts'
 import * as coupons from './migrations/0010_coupons.ts'
 import * as channelCodeReports from './migrations/0011_channel_code_reports.ts'
 import * as customerMobile from './migrations/0012_customer_mobile.ts'
+import * as visitors from './migrations/0013_visitors.ts'
 import * as orders from './migrations/0014_orders.ts'
 import * as technicianProfiles from './migrations/0015_technician_profiles.ts'
 
@@ -32,6 +33,7 @@ const migrations: Record<string, Migration> = {
   '0010_coupons': coupons,
   '0011_channel_code_reports': channelCodeReports,
   '0012_customer_mobile': customerMobile,
+  '0013_visitors': visitors,
   '0014_orders': orders,
   '0015_technician_profiles': technicianProfiles,
 }

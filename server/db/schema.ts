@@ -16,6 +16,7 @@ export interface Database {
   settings: SettingsTable
   websites: WebsitesTable
   website_stats: WebsiteStatsTable
+  website_visitors: WebsiteVisitorsTable
   customers: CustomersTable
   sessions: SessionsTable
   cart_items: CartItemsTable
@@ -64,7 +65,15 @@ export interface WebsitesTable {
   status: Generated<number>
 }
 
-/** Visits counted per service city and day. */
+/** Who was counted in `website_stats`: each visitor once per city and day. */
+export interface WebsiteVisitorsTable {
+  website_id: number
+  day: string
+  /** The client address. */
+  visitor: string
+}
+
+/** Visits counted per service city and day, each visitor once (see `website_visitors`). */
 export interface WebsiteStatsTable {
   /** A `websites.id`, or 0 for visits that named no city. */
   website_id: number
@@ -458,13 +467,17 @@ export interface CustomerCouponsTable {
   used_at: string | null
 }
 
-/** Each report of a channel partner's code with which the app was opened. */
+/** A channel partner's code with which the app was opened: one report per visitor and day. */
 export interface ChannelCodeReportsTable {
   id: Generated<number>
   channel_id: number
   /** The signed-in customer who opened it, if any. */
   customer_id: number | null
   created_at: Generated<string>
+  /** The service day ("YYYY-MM-DD"); null on reports older than the one-per-day rule. */
+  day: string | null
+  /** Who opened it: the client address; null on older reports. */
+  visitor: string | null
 }
 
 export type Website = Selectable<WebsitesTable>

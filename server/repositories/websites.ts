@@ -13,8 +13,20 @@ export async function findWebsite(db: Db, id: number): Promise<Website | undefin
   return db.selectFrom('websites').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-/** Counts one visit for the city (or `NO_WEBSITE`) on the day; returns the day's count. */
-export async function countVisit(db: Db, websiteId: number, day: string): Promise<number> {
+/**
+ * Counts a visit for the city (or `NO_WEBSITE`) on the day, once per visitor; returns the
+ * day's count. Run it in a transaction: the visitor and the count change together.
+ */
+export async function countVisit(db: Db, websiteId: number, day: string, visitor: string): Promise<number> {
+  const added = await db
+    .insertInto('website_visitors')
+    .values({ website_id: websiteId, day, visitor })
+    .onConflict((conflict) => conflict.columns(['website_id', 'day', 'visitor']).doNothing())
+    .executeTakeFirst()
+  if (!Number(added.numInsertedOrUpdatedRows ?? 0)) {
+    const counted = await db.selectFrom('website_stats').select('visits').where('website_id', '=', websiteId).where('day', '=', day).executeTakeFirst()
+    return counted?.visits ?? 0
+  }
   const row = await db
     .insertInto('website_stats')
     .values({ website_id: websiteId, day, visits: 1 })

@@ -149,13 +149,27 @@ describe('api/index/receive', () => {
 describe('api/distribution/channelCode', () => {
   const reports = () => t.db.selectFrom('channel_code_reports').select(['channel_id', 'customer_id']).orderBy('id').execute()
 
-  it('records each report, with the customer when signed in', async () => {
+  const reportFrom = async (remoteAddress: string, channel_id: unknown, token?: string) =>
+    (
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/distribution/channelCode',
+        payload: { channel_id },
+        remoteAddress,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      })
+    ).json()
+
+  it('records one report per visitor, channel and day, with the customer when signed in', async () => {
     const { customer, token } = await t.signIn()
-    expect((await t.post('api/distribution/channelCode', { channel_id: '12' })).body).toEqual({ code: 1, msg: 'ok', data: null })
-    await t.post('api/distribution/channelCode', { channel_id: 12 }, { token })
+    expect(await reportFrom('10.0.0.1', '12')).toEqual({ code: 1, msg: 'ok', data: null })
+    expect(await reportFrom('10.0.0.1', 12, token)).toEqual({ code: 1, msg: 'ok', data: null })
+    await reportFrom('10.0.0.2', 12, token)
+    await reportFrom('10.0.0.1', 13)
     expect(await reports()).toEqual([
       { channel_id: 12, customer_id: null },
       { channel_id: 12, customer_id: customer.id },
+      { channel_id: 13, customer_id: null },
     ])
   })
 

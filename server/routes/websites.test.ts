@@ -14,18 +14,16 @@ beforeEach(async () => {
 const stats = () => t.db.selectFrom('website_stats').selectAll().orderBy('website_id').orderBy('day').execute()
 
 describe('api/index/websiteStat', () => {
-  it('counts visits per city and per day of the service time zone', async () => {
-    expect((await t.post('api/index/websiteStat', { website_id: city.id })).body.data).toEqual({
-      website_id: city.id,
-      day: '2026-03-01',
-      visits: 1,
-    })
-    expect((await t.post('api/index/websiteStat', { website_id: String(city.id) })).body.data).toMatchObject({ visits: 2 })
+  const visitFrom = async (remoteAddress: string, website_id: unknown) =>
+    (await t.app.inject({ method: 'POST', url: '/api/index/websiteStat', payload: { website_id }, remoteAddress })).json().data
+
+  it('counts each visitor once per city and per day of the service time zone', async () => {
+    expect(await visitFrom('10.0.0.1', city.id)).toEqual({ website_id: city.id, day: '2026-03-01', visits: 1 })
+    expect(await visitFrom('10.0.0.1', String(city.id))).toMatchObject({ visits: 1 })
+    expect(await visitFrom('10.0.0.2', city.id)).toMatchObject({ visits: 2 })
+    expect(await visitFrom('10.0.0.1', city.id)).toMatchObject({ visits: 2 })
     now = new Date('2026-03-01T16:00:00Z') // midnight in Beijing
-    expect((await t.post('api/index/websiteStat', { website_id: city.id })).body.data).toMatchObject({
-      day: '2026-03-02',
-      visits: 1,
-    })
+    expect(await visitFrom('10.0.0.1', city.id)).toMatchObject({ day: '2026-03-02', visits: 1 })
   })
 
   it('counts a visit without a city under website_id 0', async () => {

@@ -6,5 +6,5 @@ import { route } from './endpoint.ts'
 /** The service cities. */
 export async function websiteRoutes(app: FastifyInstance): Promise<void> {
   route(app, api.cities, ({ db }) => openCities(db))
-  route(app, api.countVisit, ({ input, db, providers }) => countLaunch(db, input.website_id, providers.now()), { transaction: true })
+  route(app, api.countVisit, ({ input, db, providers, req }) => countLaunch(db, input.website_id, req.ip, providers.now()), { transaction: true })
 }

@@ -8,10 +8,10 @@ export async function openCities(db: Db) {
   return (await listOpenWebsites(db)).map(({ id, site_area_id, site_area_name }) => ({ id, site_area_id, site_area_name }))
 }
 
-/** Counts one launch of the app for the city (or for none) on the service day `now` falls on. */
-export async function countLaunch(db: Db, websiteId: number | undefined, now: Date) {
+/** Counts a launch of the app for the city (or for none) on the service day `now` falls on, once per visitor. */
+export async function countLaunch(db: Db, websiteId: number | undefined, visitor: string, now: Date) {
   if (websiteId !== undefined && !(await findWebsite(db, websiteId))) refuse('服务城市不存在', 404)
   const website_id = websiteId ?? NO_WEBSITE
   const day = serviceDay(now)
-  return { website_id, day, visits: await countVisit(db, website_id, day) }
+  return { website_id, day, visits: await countVisit(db, website_id, day, visitor) }
 }
