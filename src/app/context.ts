@@ -24,7 +24,8 @@ export function createAppContext(platform: Platform, base: Base): AppContext {
     ui: platform.ui,
     tokens: { token: () => keys.token(), refused: () => keys.remove('userInfo') },
   })
-  const account = createAccountStore({ backend, keys })
+  // The store loads the account in the background: a refused token there only means signed out.
+  const account = createAccountStore({ backend: backend.silentOnTokenRefusal(), keys })
   return {
     ...platform,
     base,

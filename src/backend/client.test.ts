@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
-import { offline, ok, refused, timedOut, tokenRefused } from '@/platform/testing'
+import { flush, offline, ok, refused, timedOut, tokenRefused } from '@/platform/testing'
+import { addresses, user as userApi } from './api'
 import { BackendClient, BackendError, FAILURE_TEXTS } from './client'
 
 describe('BackendClient', () => {
@@ -60,5 +61,42 @@ describe('BackendClient', () => {
     })
     await expect(client.post('p')).rejects.toMatchObject({ kind: 'bad-reply' })
     expect(toasts).toEqual([FAILURE_TEXTS['bad-reply']])
+  })
+})
+
+describe('a refused token', () => {
+  it('refused for requests sent side by side is told once, and forgotten', async () => {
+    const app = createTestApp({ userInfo: { token: 'expired' } })
+    const first = app.ctx.backend.call(addresses.addressList)
+    const second = app.ctx.backend.call(userApi.userInfo)
+    await flush()
+    app.http.answer(addresses.addressList, tokenRefused())
+    app.http.answer(userApi.userInfo, tokenRefused())
+    await expect(first).rejects.toMatchObject({ kind: 'token' })
+    await expect(second).rejects.toMatchObject({ kind: 'token' })
+    expect(app.ui.toastTitles()).toEqual(['请先登录'])
+    expect(app.storage.has('userInfo')).toBe(false)
+  })
+
+  it('keeps a token given since the refused request was sent', async () => {
+    const app = createTestApp({ userInfo: { token: 'expired' } })
+    const stale = app.ctx.backend.call(userApi.userInfo)
+    await flush()
+    app.ctx.keys.set('userInfo', { token: 'fresh' })
+    app.http.answer(userApi.userInfo, tokenRefused())
+    await expect(stale).rejects.toMatchObject({ kind: 'token' })
+    expect(app.storage.get('userInfo')).toEqual({ token: 'fresh' })
+    expect(app.ui.toastTitles()).toEqual([])
+  })
+
+  it('for a background load is forgotten without a word; other failures are still told', async () => {
+    const app = createTestApp({ userInfo: { token: 'expired' } })
+    const background = app.ctx.backend.silentOnTokenRefusal()
+    app.http.on(userApi.userInfo, tokenRefused())
+    await expect(background.call(userApi.userInfo)).rejects.toMatchObject({ kind: 'token' })
+    expect(app.storage.has('userInfo')).toBe(false)
+    app.http.on(userApi.userInfo, offline())
+    await expect(background.call(userApi.userInfo)).rejects.toMatchObject({ kind: 'network' })
+    expect(app.ui.toastTitles()).toEqual([FAILURE_TEXTS.network])
   })
 })

@@ -37,6 +37,8 @@ export interface BackendClientOptions {
   baseUrl: string
   tokens: TokenSource
   ui: Pick<Ui, 'toast'>
+  /** False: a refused token is forgotten without telling the customer (see `silentOnTokenRefusal`). */
+  tellsTokenRefusal?: boolean
 }
 
 export const FAILURE_TEXTS = {
@@ -54,6 +56,15 @@ type CallInput<E extends Endpoint> = Record<never, never> extends WireRequest<E>
  */
 export class BackendClient {
   constructor(private readonly options: BackendClientOptions) {}
+
+  /**
+   * The same backend for loads that no action of the customer asked for (the account's
+   * customer and cart count at start-up): a refused token is forgotten quietly, and the
+   * sign-in prompt is left to the first screen that needs the sign-in.
+   */
+  silentOnTokenRefusal(): BackendClient {
+    return new BackendClient({ ...this.options, tellsTokenRefusal: false })
+  }
 
   /** Calls a declared endpoint with its first method: POST sends a JSON body, GET a query string. */
   call<E extends Endpoint>(endpoint: E, ...[input]: CallInput<E>): Promise<ReplyOf<E>> {
@@ -90,8 +101,13 @@ export class BackendClient {
     if (!isEnvelope(reply)) throw this.fail('bad-reply', FAILURE_TEXTS['bad-reply'], path)
     if (reply.code === CODE_SUCCESS) return reply.data as T
     if (reply.code === CODE_TOKEN_REFUSED) {
-      tokens.refused()
-      throw this.fail('token', reply.msg || '请先登录', path, reply.code)
+      // Requests sent side by side with one token are refused together: the customer is told
+      // once, and a token given since (a fresh sign-in) is kept.
+      const stillCurrent = tokens.token() === token
+      if (stillCurrent) tokens.refused()
+      const message = reply.msg || '请先登录'
+      if (!stillCurrent || this.options.tellsTokenRefusal === false) throw new BackendError('token', message, path, reply.code)
+      throw this.fail('token', message, path, reply.code)
     }
     throw this.fail('refused', reply.msg || FAILURE_TEXTS['bad-reply'], path, reply.code)
   }

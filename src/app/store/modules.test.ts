@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { settings } from '@/backend/api'
-import { flush, ok, refused } from '@/platform/testing'
+import { addresses, cart, settings, user } from '@/backend/api'
+import { UserAddressScreen } from '@/bundle/pages/user_address/user_address/user_address'
+import { flush, ok, refused, tokenRefused } from '@/platform/testing'
 import { IndexAnmoScreen } from '@/pages/indexAnmo/indexAnmo/indexAnmo'
 import { LoginScreen } from '@/pages1/user/login/login'
 import { runStartup } from '../startup'
@@ -65,5 +66,27 @@ describe('share settings in the account store', () => {
     expect(await retry).toEqual(SHARE)
     expect(app.ctx.account.app.shareConfig).toEqual(SHARE)
     expect(shareRequests(app)).toHaveLength(2)
+  })
+})
+
+describe('an expired token at launch', () => {
+  it('the account loads say nothing; the first screen that needs the sign-in says "请先登录", once', async () => {
+    const app = createTestApp({ userInfo: { token: 'expired' } })
+    app.http.on(settings.appConfig, ok({ coerce_mobile: 0, wechat_login: 0, service_tel: '', service_hours: '' }))
+    app.http.on(settings.decorate, ok({ background_color: '', banner: '', notice: '' })).on(settings.tabbar, ok(null))
+    void runStartup(app.ctx)
+    // The tab bar asks the cart count beside the start-up.
+    const cartCount = app.ctx.account.cart.getCartNum()
+    await flush()
+    app.http.answer(user.userInfo, tokenRefused())
+    app.http.answer(cart.cartCount, tokenRefused())
+    await cartCount.catch(() => undefined)
+    await flush()
+    expect(app.ui.toastTitles()).toEqual([])
+    expect([app.storage.has('userInfo'), app.ctx.account.user.isLogin]).toEqual([false, false])
+
+    app.http.on(addresses.addressList, tokenRefused())
+    await new UserAddressScreen(app.ctx).onShow()
+    expect(app.ui.toastTitles()).toEqual(['请先登录'])
   })
 })
