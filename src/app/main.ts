@@ -14,6 +14,7 @@ import { createBrowserUi } from '@/platform/ui/browser'
 import { createBrowserSignIn } from '@/platform/wechat/browser'
 import { createBrowserPageAddress } from '@/platform/address/browser'
 import { createBrowserUpdateChecker } from '@/platform/update/browser'
+import { createBrowserImagePreviewer } from '@/platform/images/browser'
 import { isBackendError } from '@/backend/client'
 import { createBackendPlaces } from '@/backend/places'
 import { createBase } from './base'
@@ -59,6 +60,7 @@ ctx = createAppContext(
     wechat: createBrowserSignIn(import.meta.env.VITE_WECHAT_SANDBOX === '1'),
     pageAddress: createBrowserPageAddress(),
     update: createBrowserUpdateChecker(() => ctx.base),
+    images: createBrowserImagePreviewer(),
   },
   createBase(import.meta.env, window.location.origin),
 )

@@ -1,6 +1,7 @@
 import type { Clock } from './clock'
 import type { PrivacyConsent } from './consent'
 import type { HttpClient } from './http'
+import type { ImagePreviewer } from './images'
 import type { LocationChooser, LocationService } from './location'
 import type { Logger } from './log'
 import type { Navigation } from './navigation'
@@ -26,4 +27,5 @@ export interface Platform {
   wechat: SignInServices
   pageAddress: PageAddress
   update: UpdateChecker
+  images: ImagePreviewer
 }

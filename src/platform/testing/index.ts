@@ -11,6 +11,7 @@ import { FakeUi } from './ui'
 import { FakeSignIn } from './wechat'
 import { FakePageAddress } from './address'
 import { FakeUpdateChecker } from './update'
+import { FakeImagePreviewer } from './images'
 
 export * from './backend'
 export { FakeClock, flush } from './clock'
@@ -22,6 +23,7 @@ export { FakeUi } from './ui'
 export { FakeSignIn } from './wechat'
 export { FakePageAddress } from './address'
 export { FakeUpdateChecker } from './update'
+export { FakeImagePreviewer } from './images'
 
 export class FakeLogger implements Logger {
   readonly lines: string[] = []
@@ -56,6 +58,7 @@ export function createFakePlatform(initialStore: Record<string, unknown> = {}) {
     wechat: new FakeSignIn(),
     pageAddress: new FakePageAddress(),
     update: new FakeUpdateChecker(),
+    images: new FakeImagePreviewer(),
   } satisfies Platform
 }
 
