@@ -102,7 +102,8 @@ function noNaNTexts(part: 'body' | 'query', names: string[]): preValidationHookH
   }
 }
 
-function numberFields(schema: Endpoint['request']): string[] {
+/** The names of the number fields of a request schema. */
+export function numberFields(schema: Endpoint['request']): string[] {
   return Object.entries(schema.properties)
     .filter(([, field]) => ['integer', 'number'].includes((field as { type?: string }).type ?? ''))
     .map(([name]) => name)

@@ -17,9 +17,4 @@ function sampleValue(schema: TSchema): unknown {
   return undefined
 }
 
-/** The names of the number fields of a request schema. */
-export function numberFields(schema: TObject): string[] {
-  return Object.entries(schema.properties)
-    .filter(([, field]) => ['integer', 'number'].includes((field as { type?: string }).type ?? ''))
-    .map(([name]) => name)
-}
+export { numberFields } from '../routes/endpoint.ts'
