@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest'
+import { fakeCity } from '@/backend/api/testing/websites'
+import { chipStyle } from './chips'
+
+describe('city picker chips', () => {
+  it.each([
+    [1, '#ff448f', '#ff448f'],
+    ['1', '#ff448f', '#ff448f'],
+    [2, '#303030', '#f2f2f2'],
+    ['', '#303030', '#f2f2f2'],
+  ])('chip of city 1 with website_id %o: text %s, border %s', (websiteId, color, borderColor) => {
+    expect(chipStyle(fakeCity(1, 440100), websiteId, '#ff448f')).toEqual({ color, borderColor })
+  })
+})

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '@/app/testing'
+import { coupons } from '@/backend/api'
+import { fakeCustomerCoupon } from '@/backend/api/testing/coupons'
+import { ok, refused } from '@/platform/testing'
+import { couponCondition, couponValue, CouponSheet, RECEIVED_TOAST } from './couponSheet'
+
+function opened() {
+  const app = createTestApp({ codeType: 4 })
+  const sheet = new CouponSheet(app.ctx)
+  sheet.open()
+  return { app, sheet }
+}
+
+describe('coupon sheet', () => {
+  it('opens in the theme colours', () => {
+    const { sheet } = opened()
+    expect(sheet.state).toMatchObject({ show: true, codeType: '#ff448f', codeTypebg: '#ff448f1f' })
+  })
+
+  it('receives a coupon by its id, says so and closes', async () => {
+    const { app, sheet } = opened()
+    app.http.on(coupons.receiveCoupon, ok(fakeCustomerCoupon({ id: 31 })))
+    expect(await sheet.receive({ id: 8 })).toBe(true)
+    expect(app.http.fieldsOf(coupons.receiveCoupon)).toEqual([{ id: 8 }])
+    expect(app.ui.toasts).toEqual([{ title: RECEIVED_TOAST, icon: 'success' }])
+    expect(sheet.state.show).toBe(false)
+  })
+
+  it('stays open when the backend refuses, showing only its message', async () => {
+    const { app, sheet } = opened()
+    app.http.on(coupons.receiveCoupon, refused('您已领取过该优惠券'))
+    expect(await sheet.receive({ id: 8 })).toBe(false)
+    expect(app.ui.toastTitles()).toEqual(['您已领取过该优惠券'])
+    expect(sheet.state).toMatchObject({ show: true, receiving: false })
+  })
+
+  it('sends one request while a tap is still being answered', async () => {
+    const { app, sheet } = opened()
+    const first = sheet.receive({ id: 8 })
+    expect(await sheet.receive({ id: 8 })).toBe(false)
+    app.http.answer(coupons.receiveCoupon, ok(fakeCustomerCoupon()))
+    expect(await first).toBe(true)
+    expect(app.http.count(coupons.receiveCoupon)).toBe(1)
+  })
+
+  it.each([
+    [{ type: 1, money: '0.00', discount: 8.5 }, { amount: '8.5', unit: '折' }],
+    [{ type: 0, money: '20.00', discount: 0 }, { amount: '20.00', unit: '元' }],
+  ])('shows the value of %o', (coupon, value) => {
+    expect(couponValue(coupon)).toEqual(value)
+  })
+
+  it.each([
+    ['0.00', '无门槛'],
+    ['199.00', '满199.00元可用'],
+  ])('condition %s reads %s', (condition, text) => {
+    expect(couponCondition({ condition })).toBe(text)
+  })
+})

@@ -1,0 +1,52 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { unlessFailed } from '@/app/failures'
+import { looseEquals } from '@/app/loose'
+import { OneAtATime } from '@/app/oneAtATime'
+import { coupons } from '@/backend/api'
+import type { OfferedCoupon } from '@/backend/api/packages'
+
+export const RECEIVED_TOAST = '领取成功'
+
+/** What a coupon row shows as its value: "8.5折" for a rate coupon, else the amount in yuan. */
+export function couponValue(coupon: Pick<OfferedCoupon, 'type' | 'money' | 'discount'>): { amount: string; unit: string } {
+  return looseEquals(coupon.type, 1) ? { amount: String(coupon.discount), unit: '折' } : { amount: coupon.money, unit: '元' }
+}
+
+/** What a coupon row shows as its condition. */
+export function couponCondition(coupon: Pick<OfferedCoupon, 'condition'>): string {
+  return Number(coupon.condition) > 0 ? `满${coupon.condition}元可用` : '无门槛'
+}
+
+/** The coupon sheet: the coupons offered on a package, each one receivable. */
+export class CouponSheet {
+  readonly state = reactive({ show: false, codeType: '', codeTypebg: '', receiving: false })
+  private readonly receiving = new OneAtATime()
+
+  constructor(private readonly ctx: AppContext) {}
+
+  open(): void {
+    ;[this.state.codeType, this.state.codeTypebg] = this.ctx.codetypeFun(true)
+    this.state.show = true
+  }
+
+  close(): void {
+    this.state.show = false
+  }
+
+  /** Receives one coupon; a refusal leaves the sheet open (the client has said why). A tap meanwhile does nothing. */
+  async receive(coupon: Pick<OfferedCoupon, 'id'>): Promise<boolean> {
+    const received = await this.receiving.run(async () => {
+      this.state.receiving = true
+      try {
+        return (await unlessFailed(this.ctx.backend.call(coupons.receiveCoupon, { id: coupon.id }))) !== undefined
+      } finally {
+        this.state.receiving = false
+      }
+    })
+    if (!received) return false
+    this.ctx.ui.toast({ title: RECEIVED_TOAST, icon: 'success' })
+    this.close()
+    return true
+  }
+}
