@@ -63,6 +63,22 @@ describe('the home tab', () => {
     await context.close()
   })
 
+  it('offers a new customer the coupon picture, whose close mark closes it without taking the coupon', async () => {
+    const { context, page, errors } = await openPhone(run.browser)
+    const asked: string[] = []
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+    await page.goto(run.server.url)
+    await agreePrivacy(page)
+    const picture = page.getByAltText('领取新人优惠券')
+    await picture.waitFor()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await page.getByRole('button', { name: '关闭' }).tap()
+    await picture.waitFor({ state: 'hidden' })
+    expect(asked.filter((path) => path.endsWith('api/coupon/cityNewPeopleReceive'))).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('resolves the position once the technician tab did, and pages through the packages on scroll', async () => {
     const { context, page, errors } = await openPhone(run.browser, {
       geolocation: { latitude: 23.1291, longitude: 113.3245 },

@@ -258,6 +258,20 @@ describe('api/user/bindMobile', () => {
     expect((await login([first, second][loser]!, codes[loser]!)).body.code).toBe(1)
   })
 
+  it('refuses a second number for a WeChat identity that got one meanwhile, spending neither the code nor the ticket', async () => {
+    const openid = freshOpenid()
+    const [earlier, later] = [await ticketFor(openid), await ticketFor(openid)]
+    const bound = freshMobile()
+    expect((await t.post('api/user/bindMobile', { mobile: bound, sms_code: await sentCode(t, bound), ticket: earlier })).body.code).toBe(1)
+    const other = freshMobile()
+    const code = await sentCode(t, other)
+    const refused = await t.post('api/user/bindMobile', { mobile: other, sms_code: code, ticket: later })
+    expect(refused).toEqual({ status: 409, body: { code: 0, msg: '该微信已绑定其他手机号', data: null } })
+    expect((await login(other, code)).body.code).toBe(1)
+    clock.advance(61_000)
+    expect((await t.post('api/user/bindMobile', { mobile: bound, sms_code: await sentCode(t, bound), ticket: later })).body.code).toBe(1)
+  })
+
   it('keeps the ticket when the SMS code is wrong', async () => {
     const ticket = await ticketFor()
     const mobile = freshMobile()

@@ -27,8 +27,9 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, api.signInByCode, async ({ input: { username: mobile, sms_code, type }, db, providers }) => {
     if (type !== SMS_SIGN_IN) refuse(ACCOUNT_TEXTS.wrongType)
-    const codeId = await checkSmsCode(db, codes.key, { mobile, code: sms_code, now: providers.now() })
-    return db.transaction().execute((trx) => signInByCode(trx, { mobile, codeId }, { now: providers.now(), days }))
+    const now = providers.now()
+    const codeId = await checkSmsCode(db, codes.key, { mobile, code: sms_code, now })
+    return db.transaction().execute((trx) => signInByCode(trx, { mobile, codeId }, { now, days }))
   })
 
   route(app, api.signInByWeChatApp, async ({ input: { wx_code, ...profile }, db, providers, req }) => {
@@ -44,8 +45,9 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, api.bindMobile, async ({ input: { mobile, sms_code, ticket }, db, providers }) => {
     requireMobile(mobile)
-    await requireBindTicket(db, ticket, providers.now())
-    const codeId = await checkSmsCode(db, codes.key, { mobile, code: sms_code, now: providers.now() })
-    return db.transaction().execute((trx) => bindMobile(trx, { mobile, ticket, codeId }, { now: providers.now(), days }))
+    const now = providers.now()
+    await requireBindTicket(db, ticket, now)
+    const codeId = await checkSmsCode(db, codes.key, { mobile, code: sms_code, now })
+    return db.transaction().execute((trx) => bindMobile(trx, { mobile, ticket, codeId }, { now, days }))
   })
 }
