@@ -19,21 +19,14 @@ const ICONS = ['home-o', 'manager-o', 'manager-o', 'orders-o', 'user-o']
 
 export const DEFAULT_ENTRIES: TabEntry[] = TABS.map((t, i) => ({ route: '/' + t.route, text: t.text, icon: ICONS[i]! }))
 
-interface DecoratedEntry {
-  text?: string
-  link?: string
-  icon?: string
-}
-
 /** A colour the decoration gives, or the route table's own. */
 function colourOf(value: unknown, fallback: string): string {
   return typeof value === 'string' && value ? value : fallback
 }
 
 /** An entry of the backend's tab bar decoration, with the default icon of its position. */
-function decoratedEntry(e: DecoratedEntry, i: number): TabEntry {
-  const route = '/' + String(e.link ?? '').replace(/^\/+/, '')
-  return { route, text: e.text ?? '', icon: e.icon || (ICONS[i] ?? 'circle') }
+function decoratedEntry(e: TabbarDecoration['list'][number], i: number): TabEntry {
+  return { route: '/' + e.link.replace(/^\/+/, ''), text: e.text, icon: ICONS[i] ?? 'circle' }
 }
 
 /** The app's own tab bar, drawn at the bottom of each tab screen. */
