@@ -83,7 +83,7 @@ describe('home screen: loading, showing and first display', () => {
       answer()
       await flush()
     }
-    expect(ids(screen.state.productlList)).toEqual(ids(packages(1, 1)))
+    expect(ids(screen.state.packages)).toEqual(ids(packages(1, 1)))
     expect(screen.state.total).toBe(25)
   })
 
@@ -93,7 +93,7 @@ describe('home screen: loading, showing and first display', () => {
     await flush()
     expect(http.count(homeApi.banners)).toBe(0)
     expect(http.count(homeApi.navEntries)).toBe(0)
-    expect(screen.state).toMatchObject({ loading: true, loadshow: true })
+    expect(screen.state).toMatchObject({ loading: true, loadingOverlay: true })
 
     // The share settings are asked once; their answer feeds the in-shop switch and the popups.
     await app.clock.advance(200)
@@ -101,17 +101,17 @@ describe('home screen: loading, showing and first display', () => {
     await loaded
     expect(http.count(settings.shareConfig)).toBe(1)
     expect(app.storage.get('to_store')).toBe(1)
-    expect(screen.state.getTo_store).toBe(1)
-    expect(screen.state).toMatchObject({ follow: SHARE.follow, couponImg: SHARE.couponImg, is_coupon: 1, loading: true, loadshow: true })
+    expect(screen.state.shopVisitsOffered).toBe(1)
+    expect(screen.state).toMatchObject({ follow: SHARE.follow, couponImg: SHARE.couponImg, is_coupon: 1, loading: true, loadingOverlay: true })
     expect(http.count(homeApi.navEntries)).toBe(1)
 
     await app.clock.advance(300)
     expect(http.count(homeApi.banners)).toBe(1)
-    expect(screen.state).toMatchObject({ loading: false, loadshow: true })
+    expect(screen.state).toMatchObject({ loading: false, loadingOverlay: true })
     await app.clock.advance(199)
-    expect(screen.state.loadshow).toBe(true)
+    expect(screen.state.loadingOverlay).toBe(true)
     await app.clock.advance(1)
-    expect(screen.state).toMatchObject({ loadshow: false, couponShow: true })
+    expect(screen.state).toMatchObject({ loadingOverlay: false, couponShow: true })
   })
 
   it('still captures the referral and ends the overlay when the share settings fail', async () => {
@@ -122,7 +122,7 @@ describe('home screen: loading, showing and first display', () => {
     await app.clock.advance(500)
     expect(app.storage.get('pid')).toBe('7')
     expect(http.count(homeApi.navEntries)).toBe(1)
-    expect(screen.state).toMatchObject({ loadshow: false, couponShow: false, followShow: false, is_coupon: 0, getTo_store: 0 })
+    expect(screen.state).toMatchObject({ loadingOverlay: false, couponShow: false, followShow: false, is_coupon: 0, shopVisitsOffered: 0 })
     expect(app.storage.has('to_store')).toBe(false)
   })
 
@@ -134,7 +134,7 @@ describe('home screen: loading, showing and first display', () => {
     await flush()
     expect(screen.state.cityTitle).toBe('')
     expect(http.fieldsOf(homeApi.cityPackages)).toEqual([expect.objectContaining({ page: 1, website_id: 1, district_code: 0 })])
-    expect(ids(screen.state.productlList)).toEqual(ids(packages(1)))
+    expect(ids(screen.state.packages)).toEqual(ids(packages(1)))
 
     screen.onReachBottom()
     await flush()
@@ -155,7 +155,7 @@ describe('home screen: loading, showing and first display', () => {
     expect(app.ui.modals).toEqual([{ content: POSITIONING_FAILED_TEXT, showCancel: true }])
     expect(app.storage.has('address_info')).toBe(false)
     expect(screen.state).toMatchObject({ website_id: 1, dingweiShow: false })
-    expect(ids(screen.state.productlList)).toEqual(ids(packages(1)))
+    expect(ids(screen.state.packages)).toEqual(ids(packages(1)))
     expect(http.count(map.getMapAddress)).toBe(0)
   })
 })
@@ -183,7 +183,7 @@ describe('home screen: the package list', () => {
 
   it('shows page 1 once although both requests for it answered', async () => {
     const { screen } = await shownOnce(25)
-    expect(ids(screen.state.productlList)).toEqual(ids(packages(1, 2)))
+    expect(ids(screen.state.packages)).toEqual(ids(packages(1, 2)))
   })
 
   it.each([
@@ -195,14 +195,14 @@ describe('home screen: the package list', () => {
     await flush()
     const requested = t.http.pending(homeApi.cityPackages).map((r) => r.fields.page)
     expect(requested).toEqual([1, 2])
-    expect(t.screen.state.productlList).toEqual([])
+    expect(t.screen.state.packages).toEqual([])
 
     for (const page of order) {
       t.http.answerWhere(homeApi.cityPackages, (f) => f.page === page, ok({ list: packages(page, 2), total: 25 }))
       await flush()
     }
     await flush()
-    expect(ids(t.screen.state.productlList)).toEqual([...ids(packages(1, 2)), ...ids(packages(2, 2))])
+    expect(ids(t.screen.state.packages)).toEqual([...ids(packages(1, 2)), ...ids(packages(2, 2))])
     expect(t.screen.state.page).toBe(2)
   })
 
@@ -218,7 +218,7 @@ describe('home screen: the package list', () => {
     screen.onReachBottom()
     await flush()
     expect(http.count(homeApi.cityPackages)).toBe(4)
-    expect(screen.state.productlList).toHaveLength(30)
+    expect(screen.state.packages).toHaveLength(30)
   })
 
   it('asks each page once when the end is reached twice before the city list answers', async () => {
@@ -240,7 +240,7 @@ describe('home screen: the package list', () => {
     expect(app.nav.pullDownStopped).toBe(0)
     await app.clock.advance(1)
     expect(app.nav.pullDownStopped).toBe(1)
-    expect(screen.state).toMatchObject({ page: 1, total: null, productlList: [], merchantTList: [] })
+    expect(screen.state).toMatchObject({ page: 1, total: null, packages: [], shops: [] })
     expect(http.count(homeApi.banners)).toBe(before.index + 1)
     expect(http.count(websites.cities)).toBe(before.cities + 1)
     expect(http.fieldsOf(homeApi.cityShops).length).toBe(before.shops + 1)
@@ -256,7 +256,7 @@ describe('home screen: shops', () => {
     await open(screen)
     screen.switchTop(1)
     await flush()
-    expect(screen.state).toMatchObject({ currentTop: 1, page: 1, total: null, productlList: [] })
+    expect(screen.state).toMatchObject({ listTab: 1, page: 1, total: null, packages: [] })
     expect(http.fieldsOf(homeApi.cityShops)).toEqual([{ site_id: 2, lng: 114.05, lat: 22.54, page: 1 }])
 
     http.answer(homeApi.cityShops, ok({ list: [shop(1, 1), shop(2, 0)], total: 3 }))
@@ -269,7 +269,7 @@ describe('home screen: shops', () => {
     expect(http.fieldsOf(homeApi.cityShops).at(-1)).toMatchObject({ page: 2 })
     http.answer(homeApi.cityShops, ok({ list: [shop(3, 1)], total: 3 }))
     await flush()
-    expect(ids(screen.state.merchantTList)).toEqual([1, 2, 3])
+    expect(ids(screen.state.shops)).toEqual([1, 2, 3])
     screen.onReachBottom()
     expect(http.count(homeApi.cityShops)).toBe(2)
   })
@@ -290,7 +290,7 @@ describe('home screen: shops', () => {
     screen.onReachBottom()
     await flush()
     expect(http.fieldsOf(homeApi.cityShops).map((f) => f.page)).toEqual([1, 1, 2])
-    expect(ids(screen.state.merchantTList)).toEqual([...ids(tenShops(1)), ...ids(tenShops(2))])
+    expect(ids(screen.state.shops)).toEqual([...ids(tenShops(1)), ...ids(tenShops(2))])
   })
 
   it('opens an open shop with the position, and tells a resting one apart', async () => {
@@ -334,7 +334,7 @@ describe('home screen: popups and referral', () => {
     await answerShare(first.http)
     await loaded
     expect([first.app.storage.get('pid'), first.app.storage.get('tpid'), first.app.storage.get('channel_id')]).toEqual(['7', '12', '3'])
-    expect(first.screen.state).toMatchObject({ followShow: true, showQuoun: true })
+    expect(first.screen.state).toMatchObject({ followShow: true, referred: true })
     expect(first.http.count(distribution.reportChannelCode)).toBe(0)
 
     const again = home(Object.fromEntries([...first.app.storage.data].map(([k, v]) => [k, JSON.parse(v)])))
@@ -386,7 +386,7 @@ describe('home screen: grid, links and title bar', () => {
     await answerShare(http)
     await loaded
     await flush()
-    expect(screen.state.navListcol).toBe(rows)
+    expect(screen.state.navRows).toBe(rows)
   })
 
   it.each([
@@ -419,10 +419,10 @@ describe('home screen: grid, links and title bar', () => {
     [25, 0.5],
     [50, 1],
     [400, 1],
-  ])('fades the title bar in: scrolled %i px gives %d', (scrollTop, percent) => {
+  ])('fades the title bar in: scrolled %i px gives %d', (scrollTop, titleBarOpacity) => {
     const { screen } = home()
     screen.onPageScroll({ scrollTop })
-    expect(screen.state.percent).toBe(percent)
+    expect(screen.state.titleBarOpacity).toBe(titleBarOpacity)
   })
 
   it.each([

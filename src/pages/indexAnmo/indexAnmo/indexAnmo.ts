@@ -27,45 +27,45 @@ export type HomeTab = 0 | 1
 
 export interface IndexAnmoState extends ResolutionState {
   adcode: number | string
-  list1: Banner[]
+  banners: Banner[]
   /** Index of the banner on display. */
-  current: number
+  bannerIndex: number
   navList: NavEntry[]
-  navListcol: number
+  navRows: number
   technicianList: RecommendedTechnician[]
-  productlList: PackageRow[]
-  merchantTList: ShopRow[]
+  packages: PackageRow[]
+  shops: ShopRow[]
   page: number
   /** The reported total of the list shown; null before the first answer. */
   total: number | null
-  currentTop: HomeTab
-  getTo_store: number | string
+  listTab: HomeTab
+  shopVisitsOffered: number | string
   is_ios: number
   /** Zone switch, always 0 here. */
-  count: number
+  zoneSwitch: number
   follow: string
   couponImg: string
   is_coupon: number | string
   /** Opened with a referrer: no coupon popup this launch. */
-  showQuoun: boolean
+  referred: boolean
   /** Skeleton placeholders. */
   loading: boolean
   /** Full-screen loading overlay. */
-  loadshow: boolean
+  loadingOverlay: boolean
   /** 0 to 1: how far the floating title bar has faded in. */
-  percent: number
+  titleBarOpacity: number
   couponShow: boolean
   followShow: boolean
-  codeType: string
-  codeTypebg: string
+  themeColor: string
+  themeTint: string
   statusBarHeight: number
 }
 
 /** The home tab: the city's banners, shortcuts, technicians and packages or shops. */
 export class IndexAnmoScreen extends Screen<IndexAnmoState> {
   private readonly resolution: CityResolution
-  private readonly products = new PagedRows<PackageRow>((rows) => (this.state.productlList = rows))
-  private readonly shops = new PagedRows<ShopRow>((rows) => (this.state.merchantTList = rows))
+  private readonly packagePages = new PagedRows<PackageRow>((rows) => (this.state.packages = rows))
+  private readonly shopPages = new PagedRows<ShopRow>((rows) => (this.state.shops = rows))
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -77,30 +77,30 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
       cityList: [],
       cityShow: false,
       dingweiShow: false,
-      list1: [],
-      current: 0,
+      banners: [],
+      bannerIndex: 0,
       navList: [],
-      navListcol: 1,
+      navRows: 1,
       technicianList: [],
-      productlList: [],
-      merchantTList: [],
+      packages: [],
+      shops: [],
       page: 1,
       total: null,
-      currentTop: 0,
-      getTo_store: 0,
+      listTab: 0,
+      shopVisitsOffered: 0,
       is_ios: 0,
-      count: 0,
+      zoneSwitch: 0,
       follow: '',
       couponImg: '',
       is_coupon: 0,
-      showQuoun: false,
+      referred: false,
       loading: true,
-      loadshow: true,
-      percent: 0,
+      loadingOverlay: true,
+      titleBarOpacity: 0,
       couponShow: false,
       followShow: false,
-      codeType: '#68CAAB',
-      codeTypebg: '',
+      themeColor: '#68CAAB',
+      themeTint: '',
       statusBarHeight: ctx.headHeight(),
     })
     this.resolution = new CityResolution(ctx, RESOLUTION_ROWS.home, {
@@ -118,7 +118,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
     const shareConfig = ctx.account.app.loadShareConfig()
     this.detach(
       shareConfig.then((share) => {
-        state.getTo_store = share.to_store
+        state.shopVisitsOffered = share.to_store
         ctx.keys.set('to_store', share.to_store)
       }),
     )
@@ -139,7 +139,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
     this.getNavList()
     this.after(LOAD_STEP_DELAY_MS, () => {
       this.decideCouponPopup()
-      state.loadshow = false
+      state.loadingOverlay = false
     })
   }
 
@@ -155,19 +155,19 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
       state.adcode = stored.adcode ?? ''
     }
     state.page = 1
-    this.products.restart()
+    this.packagePages.restart()
     this.getProductList()
     if (stored) {
       this.getTechnicianList()
-      if (state.currentTop === 1) {
-        this.shops.restart()
+      if (state.listTab === 1) {
+        this.shopPages.restart()
         this.getShopList()
       }
     }
     // Only the package tab asks its next page here; on the shop tab a skipped page would lose its shops.
-    if (state.currentTop === 0 && state.total !== null && state.total > 0) state.page++
+    if (state.listTab === 0 && state.total !== null && state.total > 0) state.page++
     this.detach(this.getData())
-    ;[state.codeType, state.codeTypebg] = ctx.codetypeFun(true)
+    ;[state.themeColor, state.themeTint] = ctx.codetypeFun(true)
   }
 
   /** Each launch starts from the previous launch's city, then resolves afresh or stays there. */
@@ -180,8 +180,8 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
       const { state } = this
       this.ctx.nav.stopPullDownRefresh()
       state.page = 1
-      this.products.restart()
-      this.shops.restart()
+      this.packagePages.restart()
+      this.shopPages.restart()
       state.total = null
       this.getBanners()
       this.detach(this.getData())
@@ -192,13 +192,13 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
   onReachBottom(): void {
     const { state } = this
     if (state.total === null) return
-    if (state.currentTop === 0) {
+    if (state.listTab === 0) {
       // The reported total is compared with the page number, not with the rows shown.
       if (state.page < state.total) {
         state.page++
         this.detach(this.getData())
       }
-    } else if (state.merchantTList.length < state.total) {
+    } else if (state.shops.length < state.total) {
       state.page++
       this.getShopList()
     }
@@ -206,7 +206,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
 
   onPageScroll({ scrollTop }: { scrollTop: number }): void {
     const fadeDistance = (this.ctx.system.info().windowWidth * 2) / 15
-    this.state.percent = Math.min(1, Math.max(0, scrollTop / fadeDistance))
+    this.state.titleBarOpacity = Math.min(1, Math.max(0, scrollTop / fadeDistance))
   }
 
   /** The city list; then the next page of the stored city, or a resolution when the technician tab located the phone before. */
@@ -223,20 +223,20 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
   /** Requests a page of packages (the current one by default); the answer lands in that page's slot. */
   getProductList(page = this.state.page): void {
     const { state } = this
-    const accept = this.products.ticket(page)
+    const accept = this.packagePages.ticket(page)
     const request = this.ctx.backend.call(home.cityPackages, {
       page,
-      orderBy: state.current,
+      orderBy: state.bannerIndex,
       district_code: state.adcode,
       website_id: state.website_id,
       type: state.is_ios,
-      is_zone: state.count,
+      is_zone: state.zoneSwitch,
       recommend: 1,
-      to_store: state.currentTop,
+      to_store: state.listTab,
     })
     this.detach(
       request.then((reply) => {
-        if (accept(reply.list) && state.currentTop === 0) state.total = reply.total
+        if (accept(reply.list) && state.listTab === 0) state.total = reply.total
       }),
     )
   }
@@ -244,7 +244,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
   /** Requests the current page of shops; a failure is ignored. */
   getShopList(): void {
     const { state } = this
-    const accept = this.shops.ticket(state.page)
+    const accept = this.shopPages.ticket(state.page)
     const request = this.ctx.backend.call(home.cityShops, {
       site_id: state.website_id,
       lng: state.longitude,
@@ -253,7 +253,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
     })
     this.detach(
       request.then((reply) => {
-        if (accept(reply.list) && state.currentTop === 1) state.total = reply.total
+        if (accept(reply.list) && state.listTab === 1) state.total = reply.total
       }),
     )
   }
@@ -268,27 +268,27 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
   switchTop(tab: HomeTab): void {
     const { state } = this
     state.page = 1
-    if (tab !== state.currentTop) {
-      state.currentTop = tab
-      this.products.restart()
+    if (tab !== state.listTab) {
+      state.listTab = tab
+      this.packagePages.restart()
       state.total = null
     }
     if (tab === 0) {
-      this.products.restart(false)
+      this.packagePages.restart(false)
       this.getProductList()
     } else {
-      this.shops.restart(false)
+      this.shopPages.restart(false)
       this.getShopList()
     }
   }
 
   /** The two tabs show only when visits at a shop are offered. */
   showsShopTabs(): boolean {
-    return looseEquals(this.state.getTo_store, 1)
+    return looseEquals(this.state.shopVisitsOffered, 1)
   }
 
   bannerChange(index: number): void {
-    this.state.current = index
+    this.state.bannerIndex = index
   }
 
   bannerTap(banner: Banner): void {
@@ -337,19 +337,19 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
   /** Page 1 of the city's packages after a resolution. */
   private reloadPackages(): void {
     this.state.page = 1
-    this.products.restart(false)
+    this.packagePages.restart(false)
     this.getProductList()
   }
 
   private getBanners(): void {
-    this.detach(this.ctx.backend.call(home.banners).then((list) => (this.state.list1 = list)))
+    this.detach(this.ctx.backend.call(home.banners).then((list) => (this.state.banners = list)))
   }
 
   private getNavList(): void {
     this.detach(
       this.ctx.backend.call(home.navEntries).then((list) => {
         this.state.navList = list
-        this.state.navListcol = navListRows(list.length)
+        this.state.navRows = navListRows(list.length)
       }),
     )
   }
@@ -360,7 +360,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
     if (pid !== undefined) {
       state.couponShow = false
       state.followShow = state.follow !== ''
-      state.showQuoun = true
+      state.referred = true
       ctx.keys.set('pid', pid)
     }
     if (tpid !== undefined) ctx.keys.set('tpid', tpid)
@@ -370,7 +370,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
 
   private decideCouponPopup(): void {
     const { state } = this
-    state.couponShow = looseEquals(this.ctx.keys.get('new_people'), 0) && !state.showQuoun && looseEquals(state.is_coupon, 1)
+    state.couponShow = looseEquals(this.ctx.keys.get('new_people'), 0) && !state.referred && looseEquals(state.is_coupon, 1)
   }
 
   private go(path: RoutePath, query?: Record<string, string | number>): void {
