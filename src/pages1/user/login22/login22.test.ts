@@ -18,6 +18,6 @@ describe('pages1/user/login22 panel', () => {
     screen.switchPanel()
     panels.push(screen.showsWeChatPanel())
     expect(panels).toEqual([false, true, false])
-    expect(screen.state.lognFs).toBe(1)
+    expect(screen.state.phoneFormShown).toBe(true)
   })
 })

@@ -15,10 +15,10 @@ export class Login22Screen extends SignInScreen {
   }
 
   showsWeChatPanel(): boolean {
-    return this.state.lognFs === 0
+    return !this.state.phoneFormShown
   }
 
   switchPanel() {
-    this.state.lognFs = this.state.lognFs === 1 ? 0 : 1
+    this.state.phoneFormShown = !this.state.phoneFormShown
   }
 }

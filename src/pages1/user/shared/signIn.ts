@@ -35,8 +35,8 @@ export interface SignInState {
   treaty: boolean
   /** 1 shows the WeChat panel on `pages1/user/login`. */
   is_ios: number
-  /** On `pages1/user/login22`: 1 shows the phone form, 0 the WeChat panel. */
-  lognFs: number
+  /** On `pages1/user/login22`: the phone form shows, else the WeChat panel. */
+  phoneFormShown: boolean
   name: string
   logoUrl: string
   wx_config: WxConfig
@@ -95,7 +95,7 @@ export abstract class SignInScreen extends Screen<SignInState> {
       readonly: false,
       treaty: false,
       is_ios: 0,
-      lognFs: 1,
+      phoneFormShown: true,
       name: '',
       logoUrl: '',
       wx_config: {},
