@@ -1,0 +1,36 @@
+import { RESTING, type Technician } from '@/backend/api/technicians'
+import { isResting, isSet } from '@/features/technicians/records'
+
+/** The corner badge: the newcomer badge before the quality badge, or none. */
+export function badgeOf(record: Pick<Technician, 'label_new' | 'label_hot'>): 'new' | 'hot' | null {
+  if (isSet(record.label_new)) return 'new'
+  if (isSet(record.label_hot)) return 'hot'
+  return null
+}
+
+export const BADGE_TEXT = { new: '新到', hot: '优质' } as const
+
+export function nameText(record: Pick<Technician, 'realname'>): string {
+  return record.realname || '--'
+}
+
+/** What follows "最早可约": "忙碌中" for a resting technician, else the earliest time. */
+export function availabilityText(record: Pick<Technician, 'appointment_time'>): string {
+  return isResting(record) ? '忙碌中' : record.appointment_time
+}
+
+/**
+ * The card's action: "去下单" (filled) for a time of at most 5 characters (today's "HH:MM"),
+ * "去预约" (outlined) for a longer one, and a grey "忙碌中" for a resting technician.
+ */
+export function actionOf(record: Pick<Technician, 'appointment_time'>): { text: string; look: 'filled' | 'outlined' | 'grey' } {
+  if (record.appointment_time === RESTING) return { text: '忙碌中', look: 'grey' }
+  return [...record.appointment_time].length <= 5 ? { text: '去下单', look: 'filled' } : { text: '去预约', look: 'outlined' }
+}
+
+/** One star per whole point of the score, rounded; none for an empty score. */
+export function starCount(praise: unknown): number {
+  if (praise === '' || praise === null || praise === undefined) return 0
+  const score = Number(praise)
+  return Number.isFinite(score) ? Math.max(0, Math.round(score)) : 0
+}

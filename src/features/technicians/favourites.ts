@@ -1,0 +1,31 @@
+import type { AppContext } from '@/app/context'
+import { unlessFailed } from '@/app/failures'
+import { technicians } from '@/backend/api'
+import type { ReplyOf } from '@/backend/contract'
+import { technicianIdOf, type ListedTechnician } from './records'
+
+/** The favourite state the server answers a toggle with. */
+export type FavouriteState = ReplyOf<typeof technicians.toggleFavourite>
+
+/**
+ * Toggles technicians in the customer's favourites, one request per technician at a time:
+ * a tap while that technician's toggle is under way does nothing, so a double tap cannot
+ * toggle twice. The state shown afterwards is the server's answer, never a count kept here.
+ */
+export class FavouriteToggle {
+  private readonly underWay = new Set<number>()
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** The technician's new state, or undefined when it failed or a toggle of it was under way. */
+  async toggle(record: Pick<ListedTechnician, 'id' | 'technician_id'>): Promise<FavouriteState | undefined> {
+    const id = technicianIdOf(record)
+    if (this.underWay.has(id)) return undefined
+    this.underWay.add(id)
+    try {
+      return await unlessFailed(this.ctx.backend.call(technicians.toggleFavourite, { technician_id: id }))
+    } finally {
+      this.underWay.delete(id)
+    }
+  }
+}
