@@ -2,17 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { CODE_TOKEN_REFUSED } from '../../src/backend/envelope.ts'
 import type { Customer } from '../db/schema.ts'
 import { createSession } from '../repositories/sessions.ts'
-import { defineEndpoint } from '../routes/endpoint.ts'
+import { endpoint, fields, int, none, oneOf } from '../../src/backend/contract.ts'
+import { route } from '../routes/endpoint.ts'
 import { appForEachTest } from '../testing/app.ts'
 
-const t = appForEachTest({
-  routes: (app) =>
-    defineEndpoint(app, {
-      path: 'api/test/whoAmI',
-      auth: 'optional',
-      handler: ({ customer }) => customer?.id ?? null,
-    }),
-})
+const whoAmI = endpoint({ path: 'api/test/whoAmI', auth: 'optional', request: fields({}), reply: oneOf([int(), none()]) })
+const t = appForEachTest({ routes: (app) => route(app, whoAmI, ({ customer }) => customer?.id ?? null) })
 
 let customer: Customer
 let token: string

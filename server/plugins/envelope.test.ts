@@ -1,20 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { addMissingSettings } from '../repositories/settings.ts'
-import { defineEndpoint } from '../routes/endpoint.ts'
+import { anything, endpoint, fields } from '../../src/backend/contract.ts'
+import { route } from '../routes/endpoint.ts'
 import { appForEachTest } from '../testing/app.ts'
 import { refuse, SERVER_BUSY } from './envelope.ts'
 
+const testEndpoint = (path: string) => endpoint({ path, auth: 'none', request: fields({}), reply: anything() })
+
 function testRoutes(app: FastifyInstance) {
-  defineEndpoint(app, {
-    path: 'api/test/broken',
-    auth: 'none',
-    handler: () => {
-      throw new Error('SQLITE_CORRUPT: database disk image is malformed at /srv/data/app.db')
-    },
+  route(app, testEndpoint('api/test/broken'), () => {
+    throw new Error('SQLITE_CORRUPT: database disk image is malformed at /srv/data/app.db')
   })
-  defineEndpoint(app, { path: 'api/test/conflict', auth: 'none', handler: () => refuse('订单已支付', 409) })
-  defineEndpoint(app, { path: 'api/test/nothing', auth: 'none', handler: () => undefined })
+  route(app, testEndpoint('api/test/conflict'), () => refuse('订单已支付', 409))
+  route(app, testEndpoint('api/test/nothing'), () => undefined)
 }
 
 const t = appForEachTest({ routes: testRoutes })

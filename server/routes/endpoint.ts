@@ -109,9 +109,6 @@ export function numberFields(schema: Endpoint['request']): string[] {
     .map(([name]) => name)
 }
 
-/** Transitional: areas not yet declared in src/backend/api. */
-export { defineEndpoint } from './legacyEndpoint.ts'
-
 /**
  * Ajv's coercion turns the texts "Infinity" and "1e400" into Infinity after its range
  * checks have looked at the text, so the coerced input is checked here once more.
