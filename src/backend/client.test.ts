@@ -3,29 +3,34 @@ import { createTestApp } from '@/app/testing'
 import { flush, offline, ok, refused, timedOut, tokenRefused } from '@/platform/testing'
 import { addresses, user as userApi } from './api'
 import { BackendClient, BackendError, FAILURE_TEXTS } from './client'
+import { anything, endpoint, fields, int, none, str } from './contract'
+
+/** Endpoints of no area: the client's own behaviour, whatever the path. */
+const search = endpoint({ path: 'api/test/search', auth: 'optional', request: fields({ page: int(), word: str() }), reply: anything() })
+const lookUp = endpoint({ path: 'api/test/lookUp', methods: ['GET'], auth: 'optional', request: fields({ a: int() }), reply: none() })
 
 describe('BackendClient', () => {
   it('posts fields as JSON to the base address and yields the payload', async () => {
     const app = createTestApp()
-    app.http.on('api/index/getCity', (fields) => ok([{ id: 1, got: fields }]))
-    const payload = await app.ctx.backend.post('api/index/getCity', { page: 1, nested: { a: [1] } })
-    expect(payload).toEqual([{ id: 1, got: { page: 1, nested: { a: [1] } } }])
-    expect(app.http.sent[0]).toMatchObject({ method: 'POST', path: 'api/index/getCity' })
+    app.http.on(search, (sent) => ok([{ id: 1, got: sent }]))
+    const payload = await app.ctx.backend.call(search, { page: 1, word: '推拿' })
+    expect(payload).toEqual([{ id: 1, got: { page: 1, word: '推拿' } }])
+    expect(app.http.sent[0]).toMatchObject({ method: 'POST', path: 'api/test/search' })
   })
 
   it('gets with query parameters', async () => {
     const app = createTestApp()
-    app.http.on('api/address/index', ok([]))
-    await app.ctx.backend.get('api/address/index', { a: 1 })
+    app.http.on(lookUp, ok(null))
+    await app.ctx.backend.call(lookUp, { a: 1 })
     expect(app.http.sent[0]).toMatchObject({ method: 'GET', fields: { a: '1' } })
   })
 
   it('presents the stored token, and none when signed out', async () => {
     const app = createTestApp({ userInfo: { token: 'abc' } })
-    app.http.on('p', ok())
-    await app.ctx.backend.post('p')
+    app.http.on(lookUp, ok(null))
+    await app.ctx.backend.call(lookUp, { a: 1 })
     app.storage.remove('userInfo')
-    await app.ctx.backend.post('p')
+    await app.ctx.backend.call(lookUp, { a: 1 })
     expect(app.http.sent.map((s) => s.headers.authorization)).toEqual(['Bearer abc', undefined])
   })
 
@@ -35,8 +40,8 @@ describe('BackendClient', () => {
     ['a time-out', timedOut(), 'timeout', FAILURE_TEXTS.timeout],
   ])('rejects on %s and shows its message', async (_n, reply, kind, message) => {
     const app = createTestApp()
-    app.http.on('p', reply)
-    const error = await app.ctx.backend.post('p').catch((e) => e)
+    app.http.on(lookUp, reply)
+    const error = await app.ctx.backend.call(lookUp, { a: 1 }).catch((e: unknown) => e)
     expect(error).toBeInstanceOf(BackendError)
     expect(error).toMatchObject({ kind, message })
     expect(app.ui.toastTitles()).toEqual([message])
@@ -44,8 +49,8 @@ describe('BackendClient', () => {
 
   it('forgets a refused token', async () => {
     const app = createTestApp({ userInfo: { token: 'old' }, codeType: 2 })
-    app.http.on('p', tokenRefused('登录已过期'))
-    await expect(app.ctx.backend.post('p')).rejects.toMatchObject({ kind: 'token' })
+    app.http.on(lookUp, tokenRefused('登录已过期'))
+    await expect(app.ctx.backend.call(lookUp, { a: 1 })).rejects.toMatchObject({ kind: 'token' })
     expect(app.storage.has('userInfo')).toBe(false)
     expect(app.storage.get('codeType')).toBe(2)
     expect(app.ui.toastTitles()).toEqual(['登录已过期'])
@@ -59,7 +64,7 @@ describe('BackendClient', () => {
       tokens: { token: () => undefined, refused: () => undefined },
       ui: { toast: (t) => toasts.push(typeof t === 'string' ? t : t.title) },
     })
-    await expect(client.post('p')).rejects.toMatchObject({ kind: 'bad-reply' })
+    await expect(client.call(lookUp, { a: 1 })).rejects.toMatchObject({ kind: 'bad-reply' })
     expect(toasts).toEqual([FAILURE_TEXTS['bad-reply']])
   })
 })

@@ -51,7 +51,7 @@ export const FAILURE_TEXTS = {
 type CallInput<E extends Endpoint> = Record<never, never> extends WireRequest<E> ? [input?: WireRequest<E>] : [input: WireRequest<E>]
 
 /**
- * Posts field records (JSON) to backend paths and yields the reply's `data`.
+ * Calls the declared endpoints of the backend and yields the reply's `data`.
  * Every failure rejects with a `BackendError` after showing its message as a toast.
  */
 export class BackendClient {
@@ -72,14 +72,6 @@ export class BackendClient {
     return endpoint.methods[0] === 'GET'
       ? this.send<ReplyOf<E>>(endpoint.path, { method: 'GET', query: fields as Query })
       : this.send<ReplyOf<E>>(endpoint.path, { method: 'POST', body: fields })
-  }
-
-  post<T = unknown>(path: string, fields?: Fields): Promise<T> {
-    return this.send<T>(path, { method: 'POST', body: fields ?? {} })
-  }
-
-  get<T = unknown>(path: string, query?: Query): Promise<T> {
-    return this.send<T>(path, { method: 'GET', query })
   }
 
   /** The full address of a backend path. */
