@@ -19,6 +19,7 @@ import {
   SqliteDialect,
 } from 'kysely'
 import pg from 'pg'
+import { withStatementCache } from './statementCache.ts'
 
 export type Engine = 'sqlite' | 'postgres'
 
@@ -39,7 +40,7 @@ export function engineOf(db: Kysely<any>): Engine {
 /** Opens a PostgreSQL address, a SQLite file, `:memory:`, or a SQLite image made by `serialize()`. */
 export function openDialect(location: string | Buffer): Dialect {
   if (engineOfLocation(location) === 'postgres') return new PostgresDialect({ pool: openPostgresPool(location as string) })
-  return new SqliteDialect({ database: openSqlite(location) })
+  return new SqliteDialect({ database: withStatementCache(openSqlite(location)) })
 }
 
 /** A SQLite connection with the settings the server relies on. */

@@ -1,4 +1,5 @@
-import helmet from '@fastify/helmet'
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
+import Fastify from 'fastify'
 import fp from 'fastify-plugin'
 
 /**
@@ -28,13 +29,35 @@ function isPageWithQuery(url: string): boolean {
   return url.includes('?') && !url.startsWith('/api/')
 }
 
+const helmetOptions: FastifyHelmetOptions = {
+  contentSecurityPolicy,
+  referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  // The dev server (another port of the same host) shows the pictures too.
+  crossOriginResourcePolicy: { policy: 'same-site' },
+}
+
+/** Set by Node and Fastify for each answer, not by helmet. */
+const ANSWER_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive'])
+
+/**
+ * The headers @fastify/helmet sets for these options. It builds its middleware anew for every
+ * request, parsing the policy each time (a seventh of a light request's time); the headers
+ * never vary here, so they are taken from it once, from a throwaway server.
+ */
+async function helmetHeaders(): Promise<Record<string, string>> {
+  const probe = Fastify()
+  await probe.register(helmet, helmetOptions)
+  probe.get('/', async () => '')
+  const { headers } = await probe.inject({ method: 'GET', url: '/' })
+  await probe.close()
+  return Object.fromEntries(Object.entries(headers).flatMap(([name, value]) => (ANSWER_HEADERS.has(name) ? [] : [[name, String(value)]])))
+}
+
 export const securityHeaders = fp(
   async (app) => {
-    await app.register(helmet, {
-      contentSecurityPolicy,
-      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-      // The dev server (another port of the same host) shows the pictures too.
-      crossOriginResourcePolicy: { policy: 'same-site' },
+    const headers = await helmetHeaders()
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.headers(headers)
     })
     app.addHook('onSend', async (request, reply) => {
       if (isPageWithQuery(request.url)) reply.header('referrer-policy', 'no-referrer')

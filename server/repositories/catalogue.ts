@@ -17,8 +17,12 @@ export interface PackageQuery {
   page: number
 }
 
+/** What a package list shows; the package's texts and pictures stay behind (they are most of a row). */
+const LISTED_PACKAGE_COLUMNS = ['id', 'cover', 'name', 'sales', 'profile', 'duration', 'price_cents', 'original_price_cents'] as const
+export type ListedPackage = Pick<Service, (typeof LISTED_PACKAGE_COLUMNS)[number]>
+
 /** One page of a city's packages on sale, in the operator's order, and how many there are in all. */
-export async function listCityPackages(db: Db, q: PackageQuery): Promise<{ rows: Service[]; total: number }> {
+export async function listCityPackages(db: Db, q: PackageQuery): Promise<{ rows: ListedPackage[]; total: number }> {
   let query = db
     .selectFrom('services')
     .where('website_id', '=', q.websiteId)
@@ -32,7 +36,7 @@ export async function listCityPackages(db: Db, q: PackageQuery): Promise<{ rows:
 
   const { total } = await query.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow()
   const rows = await query
-    .selectAll()
+    .select(LISTED_PACKAGE_COLUMNS)
     .orderBy('sort')
     .orderBy('id')
     .limit(PAGE_SIZE)

@@ -2,13 +2,14 @@
 import type { RequestOf } from '../../src/backend/contract.ts'
 import type { BookingNotice, cityPackages, cityShops, PackageRow, RecommendedTechnician, ShopRow } from '../../src/backend/api/home.ts'
 import type { Db } from '../db/database.ts'
-import type { Service, Shop, Website } from '../db/schema.ts'
+import type { Shop, Website } from '../db/schema.ts'
 import { formatYuan } from '../money.ts'
 import { refuse } from '../plugins/envelope.ts'
 import { distanceKm } from '../providers/geocoder/divisions.ts'
 import {
   latestBookingNotices,
   listCityPackages,
+  type ListedPackage,
   listCityShops,
   listRecommendedTechnicians,
   PAGE_SIZE,
@@ -25,7 +26,7 @@ async function serviceCity(db: Db, id: number | undefined): Promise<Website> {
   return city
 }
 
-function packageRow(service: Service): PackageRow {
+function packageRow(service: ListedPackage): PackageRow {
   const { id, cover, name, sales, profile, duration } = service
   return { id, cover, name, sales, profile, duration, price: formatYuan(service.price_cents), original_price: formatYuan(service.original_price_cents) }
 }
