@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
-const serverTests = { include: ['server/**/*.test.ts'], environment: 'node' } as const
+const serverTests = { include: ['server/**/*.test.ts'], environment: 'node' as const }
 // The server tests once more on PostgreSQL, when TEST_DATABASE_URL names a database whose role may create databases.
 const onPostgres = process.env.TEST_DATABASE_URL
   ? [{ test: { name: 'server-postgres', ...serverTests, globalSetup: ['server/testing/postgresSetup.ts'] } }]
