@@ -11,7 +11,7 @@ export async function seedSettings(db: Db): Promise<void> {
       tx_map_key: 'DEMO-TXMAP-KEY-0000-0000',
       to_store: 1,
       follow: '/images/follow-code.svg',
-      couponImg: '/images/new-customer-coupon.svg',
+      couponImg: '/images/coupon.svg',
       is_coupon: 1,
       logo: '/images/logo.svg',
       wx_config: JSON.stringify({ oa_app_id: 'wx0000000000demo0' }),
