@@ -11,7 +11,7 @@ import { requestLog } from './plugins/requestLog.ts'
 import { securityHeaders } from './plugins/securityHeaders.ts'
 import { staticFiles } from './plugins/static.ts'
 import { type Providers, systemProviders } from './providers.ts'
-import { signInProviders } from './providers/signIn.ts'
+import { sandboxWarnings, signInProviders } from './providers/signIn.ts'
 import { routeAreas } from './routes/index.ts'
 
 export interface AppOptions {
@@ -32,8 +32,10 @@ const imagesDir = fileURLToPath(new URL('./public/images', import.meta.url))
 export async function buildApp({ config, db, providers, logger = true, checkReplies = false }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, ...httpOptions(config) })
   app.decorate('checkReplies', checkReplies)
-  const defaults = { ...systemProviders, ...signInProviders(config, app.log) }
-  await app.register(appContext, { config, db, providers: { ...defaults, ...providers } })
+  const now = providers?.now ?? systemProviders.now
+  const all = { ...systemProviders, ...signInProviders(config, (line) => app.log.info(line), now), ...providers }
+  for (const warning of sandboxWarnings(all)) app.log.warn(warning)
+  await app.register(appContext, { config, db, providers: all })
   await app.register(requestLog)
   await app.register(envelope)
   await app.register(securityHeaders)

@@ -1,30 +1,39 @@
+import { randomBytes } from 'node:crypto'
 import type { ServerConfig } from '../config.ts'
 import type { SmsSender } from './sms/index.ts'
 import { SandboxSms } from './sms/sandbox.ts'
 import type { WeChatSignIn } from './wechat/index.ts'
 import { createOfficialWeChat } from './wechat/official.ts'
-import { sandboxWeChat } from './wechat/sandbox.ts'
+import { createWeChatSandbox, type WeChatSandbox } from './wechat/sandbox.ts'
 
 /** The outside services sign-in depends on. */
 export interface SignInProviders {
   sms: SmsSender
   wechat: WeChatSignIn
-}
-
-interface Log {
-  info(message: string): void
-  warn(message: string): void
+  /** The WeChat sandbox, which also hands out its test codes; null when WeChat itself is asked. */
+  wechatSandbox: WeChatSandbox | null
 }
 
 /**
  * The SMS sender and WeChat for these settings. SMS always goes through the sandbox here
- * (codes in the server log); a real sender is handed to `buildApp` as a provider.
+ * (codes in the server log, written with `log`); a real sender is handed to `buildApp` as a provider.
  */
-export function signInProviders(config: ServerConfig, log: Log): SignInProviders {
-  log.warn('SMS sandbox: sign-in codes are written to this log, not sent')
-  if (config.wechat.provider === 'sandbox') log.warn('WeChat sandbox: only the app sandbox\'s test codes sign in')
+export function signInProviders(config: ServerConfig, log: (line: string) => void, now: () => Date): SignInProviders {
+  const wechatSandbox =
+    config.wechat.provider === 'sandbox'
+      ? createWeChatSandbox({ key: config.wechat.sandboxSecret ? Buffer.from(config.wechat.sandboxSecret) : randomBytes(32), now })
+      : null
   return {
-    sms: new SandboxSms((line) => log.info(line)),
-    wechat: config.wechat.provider === 'wechat' ? createOfficialWeChat(config.wechat) : sandboxWeChat,
+    sms: new SandboxSms(log),
+    wechat: wechatSandbox?.signIn ?? createOfficialWeChat(config.wechat),
+    wechatSandbox,
   }
+}
+
+/** What the server warns about at start: sign-in services that are only played. */
+export function sandboxWarnings({ sms, wechat, wechatSandbox }: SignInProviders): string[] {
+  const warnings: string[] = []
+  if (sms instanceof SandboxSms) warnings.push('SMS sandbox: sign-in codes are written to this log, not sent')
+  if (wechatSandbox && wechat === wechatSandbox.signIn) warnings.push('WeChat sandbox: anyone can sign in as a test customer (WECHAT_PROVIDER=wechat turns it off)')
+  return warnings
 }

@@ -12,6 +12,7 @@ import { couponRoutes } from './coupons.ts'
 import { distributionRoutes } from './distribution.ts'
 import { packageRoutes } from './packages.ts'
 import { technicianRoutes } from './technicians.ts'
+import { wechatSandboxRoutes } from './wechatSandbox.ts'
 
 /** Every area's endpoints. A new area adds its file beside these and one line here. */
-export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes, mapRoutes, addressRoutes, homeRoutes, couponRoutes, distributionRoutes, packageRoutes, technicianRoutes]
+export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes, mapRoutes, addressRoutes, homeRoutes, couponRoutes, distributionRoutes, packageRoutes, technicianRoutes, wechatSandboxRoutes]

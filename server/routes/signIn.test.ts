@@ -14,7 +14,7 @@ const t = appForEachTest({ providers: { now: clock.now }, config: { rateLimits: 
 
 const MINUTE = 60_000
 const login = (mobile: string, code: string) => t.post<string>('api/user/login', { username: mobile, sms_code: code, type: 2 })
-const sandboxCode = (openid: string) => `sandbox-code.${openid}`
+const sandboxCode = (openid: string) => t.app.providers.wechatSandbox!.codeFor(openid)
 let identities = 0
 const freshOpenid = () => `sandbox_t${++identities}`
 

@@ -57,7 +57,7 @@ ctx = createAppContext(
       location: createBrowserLocation(),
       tiles: mapTilesFromEnv(import.meta.env),
     }),
-    wechat: createBrowserSignIn(import.meta.env.VITE_WECHAT_SANDBOX === '1'),
+    wechat: createBrowserSignIn(import.meta.env.VITE_WECHAT_SANDBOX === '1', () => ctx.backend),
     pageAddress: createBrowserPageAddress(),
     update: createBrowserUpdateChecker(() => ctx.base),
     images: createBrowserImagePreviewer(),

@@ -1,3 +1,5 @@
+import { sandboxCode } from '@/backend/api/wechatSandbox'
+import type { BackendClient } from '@/backend/client'
 import { weChatAuthorizeAddress, type SignInServices } from './index'
 import { createSandboxSignIn } from './sandbox'
 
@@ -8,7 +10,8 @@ const webSignIn: SignInServices = {
   authorizeAddress: weChatAuthorizeAddress,
 }
 
-/** The build setting `VITE_WECHAT_SANDBOX=1` swaps in the sandbox's test identity. */
-export function createBrowserSignIn(sandbox: boolean): SignInServices {
-  return sandbox ? createSandboxSignIn() : webSignIn
+/** The build setting `VITE_WECHAT_SANDBOX=1` swaps in the sandbox, whose codes the backend issues. */
+export function createBrowserSignIn(sandbox: boolean, backend: () => BackendClient): SignInServices {
+  if (!sandbox) return webSignIn
+  return createSandboxSignIn((previous) => backend().call(sandboxCode, previous ? { previous } : {}))
 }

@@ -29,7 +29,7 @@ export interface SignInServices {
    * Where to send the customer to obtain a web authorisation code for the official
    * account `appId`; WeChat comes back to `returnAddress` with `code` in its address.
    */
-  authorizeAddress(appId: string, returnAddress: string): string
+  authorizeAddress(appId: string, returnAddress: string): string | Promise<string>
 }
 
 /** WeChat's authorisation page for web pages opened inside WeChat. */

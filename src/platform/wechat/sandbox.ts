@@ -1,28 +1,14 @@
+import type { SandboxCode } from '@/backend/api/wechatSandbox'
 import { WECHAT_PROVIDER, type SignInServices } from './index'
 
 /**
- * Test identities for running the WeChat paths in an ordinary browser. The backend's
- * sandbox accepts exactly these forms, and only for open ids that start with "sandbox_",
- * so a sandbox identity can never stand for a real WeChat customer.
+ * Asks the backend's sandbox for a one-time code: for the test customer of `previous` (a
+ * code it issued before), or for a new one.
  */
-export const SANDBOX_OPENID_PREFIX = 'sandbox_'
-export const sandboxCode = (openid: string) => `sandbox-code.${openid}`
+export type SandboxCodes = (previous: string | undefined) => Promise<SandboxCode>
 
-const IDENTITY_KEY = 'wechat-sandbox-openid'
-
-/** One test identity per browser, kept outside the app's own keys so signing out keeps it. */
-function sandboxOpenid(storage: Storage, random: () => string): string {
-  const kept = storage.getItem(IDENTITY_KEY)
-  if (kept?.startsWith(SANDBOX_OPENID_PREFIX)) return kept
-  const openid = SANDBOX_OPENID_PREFIX + random()
-  storage.setItem(IDENTITY_KEY, openid)
-  return openid
-}
-
-function randomHex(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(8))
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
+/** The last code, which proves to the sandbox which test customer this browser is. */
+const PROOF_KEY = 'wechat-sandbox-code'
 
 /** Puts `code` and `state` into the address's query part, before any "#" part, as WeChat does. */
 export function withAuthorizationCode(address: string, code: string): string {
@@ -33,17 +19,23 @@ export function withAuthorizationCode(address: string, code: string): string {
   return `${main}${main.includes('?') ? '&' : '?'}${params}${hash}`
 }
 
-/** WeChat as the sandbox offers it: always there, signing in as this browser's test customer. */
-export function createSandboxSignIn(storage: Storage = window.localStorage, random: () => string = randomHex): SignInServices {
+/**
+ * WeChat as the backend's sandbox plays it, for running the WeChat paths in an ordinary
+ * browser: always there, signing in as this browser's test customer. The proof is kept
+ * outside the app's own keys, so signing out keeps the customer.
+ */
+export function createSandboxSignIn(codes: SandboxCodes, storage: Storage = window.localStorage): SignInServices {
+  async function nextCode(): Promise<SandboxCode> {
+    const issued = await codes(storage.getItem(PROOF_KEY) ?? undefined)
+    storage.setItem(PROOF_KEY, issued.code)
+    return issued
+  }
   return {
     providers: async () => [WECHAT_PROVIDER],
     async signIn() {
-      const openid = sandboxOpenid(storage, random)
-      return {
-        profile: { openid, nickname: '体验用户', avatar: '', unionid: `${openid}_union` },
-        code: sandboxCode(openid),
-      }
+      const { code, openid } = await nextCode()
+      return { profile: { openid, nickname: '体验用户', avatar: '', unionid: `${openid}_union` }, code }
     },
-    authorizeAddress: (_appId, returnAddress) => withAuthorizationCode(returnAddress, sandboxCode(sandboxOpenid(storage, random))),
+    authorizeAddress: async (_appId, returnAddress) => withAuthorizationCode(returnAddress, (await nextCode()).code),
   }
 }

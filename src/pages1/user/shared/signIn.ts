@@ -222,7 +222,7 @@ export abstract class SignInScreen extends Screen<SignInState> {
       this.ctx.log.line(this.variant.source, 'no official account app id; web authorisation is off')
       return
     }
-    this.ctx.nav.leaveApp(this.ctx.wechat.authorizeAddress(appId, this.ctx.pageAddress.current()))
+    this.ctx.nav.leaveApp(await this.ctx.wechat.authorizeAddress(appId, this.ctx.pageAddress.current()))
   }
 
   private async loadShareConfig(): Promise<void> {
