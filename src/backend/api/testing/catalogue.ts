@@ -31,7 +31,7 @@ export function aTechnician(fields: Partial<Technician> = {}): Technician {
 export function aTechnicianDetails(fields: Partial<TechnicianDetails> = {}): TechnicianDetails {
   return {
     ...aTechnician(),
-    profile: '从业八年，擅长肩颈调理。',
+    profile: '<p>从业八年，擅长肩颈调理。</p>',
     nickname: '',
     credit: 100,
     service: '推拿,艾灸',

@@ -37,7 +37,7 @@ describe('technician home page', () => {
     expect(http.fieldsOf(technicians.technicianCityDetails)).toEqual([{ id: '4' }])
     expect(http.fieldsOf(technicians.technicianComments)).toEqual([{ id: '4', page: 1, size: 10 }])
     await flush()
-    expect(screen.state).toMatchObject({ loadshow: false, total: null })
+    expect(screen.state).toMatchObject({ loadshow: false, total: null, profile: '<p>从业八年，擅长肩颈调理。</p>' })
     expect(screen.state.service.map((s) => s.id)).toEqual([21])
   })
 

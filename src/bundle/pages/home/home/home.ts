@@ -3,6 +3,7 @@ import { Screen } from '@/app/screen'
 import { technicians } from '@/backend/api'
 import type { PackageListItem } from '@/backend/api/packages'
 import type { TechnicianComment, TechnicianDetails } from '@/backend/api/technicians'
+import { sanitizeHtml, type SafeHtml } from '@/components/richText/sanitize'
 import { PagedRows } from '@/features/lists/pagedRows'
 import { bookWithTechnician, openCertificates } from '@/features/technicians/links'
 import { blankTechnician, isAtWork } from '@/features/technicians/records'
@@ -26,6 +27,8 @@ export interface HomeState {
   /** The technician shown. */
   id: string
   technician: TechnicianDetails
+  /** The technician's introduction, cleaned. */
+  profile: SafeHtml
   service: PackageListItem[]
   /** The comments loaded so far, newest first. */
   commentList: TechnicianComment[]
@@ -53,6 +56,7 @@ export class HomeScreen extends Screen<HomeState> {
     super(ctx, {
       id: '',
       technician: blankTechnician(),
+      profile: sanitizeHtml(''),
       service: [],
       commentList: [],
       page: 1,
@@ -128,6 +132,7 @@ export class HomeScreen extends Screen<HomeState> {
     this.detach(
       this.ctx.backend.call(technicians.technicianCityDetails, { id: this.state.id }).then((reply) => {
         this.state.technician = reply.technician
+        this.state.profile = sanitizeHtml(reply.technician.profile)
         this.state.service = reply.service
         this.state.loadshow = false
       }),
