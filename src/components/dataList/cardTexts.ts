@@ -1,4 +1,4 @@
-import { RESTING, type Technician } from '@/backend/api/technicians'
+import type { Technician } from '@/backend/api/technicians'
 import { isResting, isSet } from '@/features/technicians/records'
 
 /** The corner badge: the newcomer badge before the quality badge, or none. */
@@ -24,7 +24,7 @@ export function availabilityText(record: Pick<Technician, 'appointment_time'>): 
  * "去预约" (outlined) for a longer one, and a grey "忙碌中" for a resting technician.
  */
 export function actionOf(record: Pick<Technician, 'appointment_time'>): { text: string; look: 'filled' | 'outlined' | 'grey' } {
-  if (record.appointment_time === RESTING) return { text: '忙碌中', look: 'grey' }
+  if (isResting(record)) return { text: '忙碌中', look: 'grey' }
   return [...record.appointment_time].length <= 5 ? { text: '去下单', look: 'filled' } : { text: '去预约', look: 'outlined' }
 }
 

@@ -159,14 +159,15 @@ export class DetailsScreen extends Screen<DetailsState> {
     const { state, ctx } = this
     const spec = this.selectedSpec()
     if (!spec || !state.service) return
-    ctx.keys.set('order_info', { service_id: state.service.id, spec_id: spec.id, coupon_id: 0 })
+    const booking = { service_id: state.service.id, spec_id: spec.id, coupon_id: 0 }
     state.specShow = false
     const toStore = state.service.to_store ?? ''
     if (looseEquals(state.type, 1)) {
       const technicianId = looseNumber(state.technician_id)
-      ctx.keys.set('order_info', { ...ctx.keys.get('order_info'), technician_id: technicianId })
+      ctx.keys.set('order_info', { ...booking, technician_id: technicianId })
       this.detach(openRoute(ctx.nav, ORDER_CONFIRMATION_ROUTE, { id: technicianId, to_store: toStore }))
     } else {
+      ctx.keys.set('order_info', booking)
       this.detach(openRoute(ctx.nav, TECHNICIAN_PICKER_ROUTE, { name: spec.name, to_store: toStore, shop_id: state.shop_id }))
     }
   }
