@@ -15,13 +15,29 @@ function buildVersion(): Plugin {
   }
 }
 
+/**
+ * Vant's icon font comes inline and falls back to a copy on a CDN. The inline one always
+ * serves, so the fallback goes: no font is fetched from another host (the server's
+ * Content-Security-Policy allows fonts from this origin and data: addresses only).
+ */
+const ownFontsOnly = {
+  postcssPlugin: 'own-fonts-only',
+  AtRule: {
+    'font-face': (rule: { walkDecls(prop: string, visit: (decl: { value: string }) => void): void }) =>
+      rule.walkDecls('src', (decl) => {
+        const sources = decl.value.split(/,(?=\s*url\()/)
+        decl.value = sources.filter((source) => !/url\(\s*['"]?(https?:)?\/\//.test(source)).join(',')
+      }),
+  },
+}
+
 export default defineConfig({
   plugins: [vue(), buildVersion()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {
       // Designed for a 375 px wide phone; sizes scale with the screen's width.
-      plugins: [pxToViewport({ viewportWidth: 375, unitPrecision: 5, minPixelValue: 1, exclude: [] })],
+      plugins: [pxToViewport({ viewportWidth: 375, unitPrecision: 5, minPixelValue: 1, exclude: [] }), ownFontsOnly],
     },
   },
   build: {

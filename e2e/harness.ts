@@ -96,6 +96,10 @@ export async function openPhone(
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  // The server's Content-Security-Policy must let the app run: a refused script, style or request counts as an error.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) errors.push(message.text())
+  })
   return { context, page, errors }
 }
 
