@@ -14,6 +14,7 @@ describe('api/user/userInfo', () => {
       avatar: '',
       new_people: 0,
       money: '123.45',
+      balance: '123.45',
     })
   })
 

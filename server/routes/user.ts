@@ -13,6 +13,7 @@ function userInfo(customer: Customer): api.Customer {
     avatar: customer.avatar,
     new_people: customer.new_people,
     money: formatYuan(customer.balance_cents),
+    balance: formatYuan(customer.balance_cents),
   }
 }
 

@@ -1,6 +1,6 @@
-/** Receiving coupons: the new-customer coupons once, and the coupons a coupon sheet offers. */
+/** The customer's coupons: receiving the new-customer coupons once and those a coupon sheet offers, the wallet, exchange codes. */
 import { type Static } from 'typebox'
-import { endpoint, fields, id, int, listOf, noFields, num, record, str } from '../contract.ts'
+import { endpoint, fields, id, int, integer, listOf, noFields, num, optional, page, paged, record, str, text } from '../contract.ts'
 
 /** A coupon the customer holds. */
 export const CustomerCoupon = record({
@@ -32,3 +32,32 @@ export const receiveNewCustomerCoupons = endpoint({
 
 /** Receives one coupon offered to everyone, once per customer, while its stock lasts. */
 export const receiveCoupon = endpoint({ path: 'api/index/receive', auth: 'required', request: fields({ id: id() }), reply: CustomerCoupon })
+
+/** The wallet's groups, by `get_type`: the platform's own coupons, and those from Douyin group-buy vouchers. */
+export const COUPON_GROUP = { platform: 1, douyin: 5 } as const
+
+/** `use` of the wallet: the coupons still usable, those used, those expired unused. */
+export const COUPON_USE = { usable: 0, used: 1, expired: 2 } as const
+
+/**
+ * The customer's coupons of one group, newest first, 10 a page. Without `get_type` the
+ * platform's group, the one the wallet highlights first; without `use` the usable ones.
+ */
+export const walletCoupons = endpoint({
+  path: 'api/coupon/cityIndex',
+  auth: 'required',
+  request: fields({
+    use: optional(integer({ minimum: 0, maximum: 2 })),
+    page: optional(page()),
+    get_type: optional(integer({ minimum: 0, maximum: 99 })),
+  }),
+  reply: paged(CustomerCoupon),
+})
+
+/** Redeems an exchange code for the coupon it stands for: once per customer, while it has uses left. */
+export const exchangeCoupon = endpoint({
+  path: 'api/coupon/cityExchange',
+  auth: 'required',
+  request: fields({ exchange: text({ maxLength: 64 }) }),
+  reply: CustomerCoupon,
+})

@@ -13,6 +13,8 @@ export const Customer = record({
   new_people: int(),
   /** Balance in yuan, "123.45". */
   money: str(),
+  /** Balance in yuan, "123.45": the sum of the customer's ledger rows (the same as `money`). */
+  balance: str(),
 })
 export type Customer = Static<typeof Customer>
 
