@@ -13,7 +13,8 @@ import { distributionRoutes } from './distribution.ts'
 import { packageRoutes } from './packages.ts'
 import { technicianRoutes } from './technicians.ts'
 import { wechatSandboxRoutes } from './wechatSandbox.ts'
+import { orderRoutes } from './orders.ts'
 import { paymentRoutes } from './payments.ts'
 
 /** Every area's endpoints. A new area adds its file beside these and one line here. */
-export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes, mapRoutes, addressRoutes, homeRoutes, couponRoutes, distributionRoutes, packageRoutes, technicianRoutes, wechatSandboxRoutes, paymentRoutes]
+export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes, mapRoutes, addressRoutes, homeRoutes, couponRoutes, distributionRoutes, packageRoutes, technicianRoutes, wechatSandboxRoutes, paymentRoutes, orderRoutes]
