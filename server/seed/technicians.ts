@@ -208,7 +208,7 @@ async function hostilePackageText(db: Db): Promise<void> {
   if (!first) return
   await db
     .updateTable('services')
-    .set({ introduce: `${first.introduce}<p>图文说明<img src=x onerror=alert(1)></p><script>alert('xss')</script>` })
+    .set({ introduce: `${first.introduce}<p>图文说明</p><p><img src="/images/services/detail-1.svg" onerror="alert(1)"></p><script>alert('xss')</script>` })
     .where('id', '=', first.id)
     .execute()
 }
