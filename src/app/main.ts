@@ -15,6 +15,8 @@ import { createBrowserSignIn } from '@/platform/wechat/browser'
 import { createBrowserPageAddress } from '@/platform/address/browser'
 import { createBrowserUpdateChecker } from '@/platform/update/browser'
 import { createBrowserImagePreviewer } from '@/platform/images/browser'
+import { createBrowserPayment } from '@/platform/payment/browser'
+import { createPaymentBackend } from '@/platform/payment/backend'
 import { isBackendError } from '@/backend/client'
 import { createBackendPlaces } from '@/backend/places'
 import { createBase } from './base'
@@ -61,6 +63,12 @@ ctx = createAppContext(
     pageAddress: createBrowserPageAddress(),
     update: createBrowserUpdateChecker(() => ctx.base),
     images: createBrowserImagePreviewer(),
+    payment: createBrowserPayment({
+      backend: createPaymentBackend(() => ctx.backend),
+      clock: createBrowserClock(),
+      log,
+      leave: (address) => stack.leaveApp(address),
+    }),
   },
   createBase(import.meta.env, window.location.origin),
 )

@@ -11,6 +11,7 @@ import type { Ui } from './ui'
 import type { SignInServices } from './wechat'
 import type { PageAddress } from './address'
 import type { UpdateChecker } from './update'
+import type { PaymentServices } from './payment'
 
 /** Every platform facility a screen may use. Screens reach the platform only through these. */
 export interface Platform {
@@ -28,4 +29,5 @@ export interface Platform {
   pageAddress: PageAddress
   update: UpdateChecker
   images: ImagePreviewer
+  payment: PaymentServices
 }

@@ -12,6 +12,7 @@ import { FakeSignIn } from './wechat'
 import { FakePageAddress } from './address'
 import { FakeUpdateChecker } from './update'
 import { FakeImagePreviewer } from './images'
+import { FakePayment } from './payment'
 
 export * from './backend'
 export { FakeClock, flush } from './clock'
@@ -24,6 +25,7 @@ export { FakeSignIn } from './wechat'
 export { FakePageAddress } from './address'
 export { FakeUpdateChecker } from './update'
 export { FakeImagePreviewer } from './images'
+export { FakePayment } from './payment'
 
 export class FakeLogger implements Logger {
   readonly lines: string[] = []
@@ -59,6 +61,7 @@ export function createFakePlatform(initialStore: Record<string, unknown> = {}) {
     pageAddress: new FakePageAddress(),
     update: new FakeUpdateChecker(),
     images: new FakeImagePreviewer(),
+    payment: new FakePayment(),
   } satisfies Platform
 }
 

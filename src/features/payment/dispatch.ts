@@ -1,0 +1,138 @@
+/**
+ * Paying an order, the same way on every paying screen: the backend is asked to start the
+ * payment (`api/pay/pay`, with the order's kind in `form`); a balance payment is complete
+ * then, WeChat Pay and Alipay go on with the phone's payment services.
+ */
+import type { AppContext } from '@/app/context'
+import { unlessFailed } from '@/app/failures'
+import { payments } from '@/backend/api'
+import { PAY_WAY, type PayForm, type PaymentData, type PayWayCode } from '@/backend/api/payments'
+import { withoutAuthorizationCode } from '@/platform/address'
+import type { PayProvider } from '@/platform/payment'
+
+export type { PayForm, PayWayCode }
+export { PAY_WAY }
+
+/** The ways by name, as order confirmation shows them and the last-payment record keeps them. */
+export const PAY_WAY_NAMES: Record<PayWayCode, string> = { 1: '账户余额', 2: '微信支付', 3: '支付宝支付' }
+
+export const PAY_SUCCESS_ROUTE = 'bundle/pages/pay_success/pay_success'
+export const PAY_FAIL_ROUTE = 'bundle/pages/pay_fail/pay_fail'
+export const ORDER_TAB_ROUTE = 'pages/order/order'
+export const MEMBERSHIP_ROUTE = 'bundle/pages/user_vip/user_vip'
+
+/**
+ * How a payment ended for the paying screen:
+ * - `paid`: the balance was charged, or the provider was paid and the backend has the order paid;
+ * - `failed`: the provider refused, or the customer cancelled;
+ * - `not-started`: the backend refused to start it (the client has said why); nothing was paid;
+ * - `left`: the page is leaving for the provider's own cashier; it comes back to the payment
+ *   success screen, which finds out how it ended;
+ * - `busy`: another payment is under way; nothing was done;
+ * - `already-paid`: this order was paid in this run of the app; nothing was sent.
+ */
+export type PaymentResult = 'paid' | 'failed' | 'not-started' | 'left' | 'busy' | 'already-paid'
+
+export interface PayOrderInput {
+  order_sn: string
+  pay_way: PayWayCode
+  form: PayForm
+  /** The phone's provider for ways 2 and 3; "wxpay" for way 2 and "alipay" for any other when not given. */
+  provider?: PayProvider
+  /**
+   * Runs once the backend has started the payment and before the phone's payment service
+   * takes over (or, for the balance, before `paid` is answered): where a screen writes its
+   * last-payment record.
+   */
+  onStarted?: (data: PaymentData) => void
+}
+
+interface Payments {
+  busy: boolean
+  paid: Set<string>
+}
+
+const perApp = new WeakMap<object, Payments>()
+
+function paymentsOf(ctx: AppContext): Payments {
+  let p = perApp.get(ctx)
+  if (!p) perApp.set(ctx, (p = { busy: false, paid: new Set() }))
+  return p
+}
+
+/**
+ * Pays an order with the chosen way; resolves with the outcome and never rejects for a
+ * backend refusal. One payment at a time in the whole app: while one runs, another call
+ * answers `busy` at once; an order paid in this run answers `already-paid`.
+ */
+export async function payOrder(ctx: AppContext, input: PayOrderInput): Promise<PaymentResult> {
+  const app = paymentsOf(ctx)
+  if (app.paid.has(input.order_sn)) return 'already-paid'
+  if (app.busy) return 'busy'
+  app.busy = true
+  try {
+    const result = await pay(ctx, input)
+    if (result === 'paid') app.paid.add(input.order_sn)
+    return result
+  } finally {
+    app.busy = false
+  }
+}
+
+async function pay(ctx: AppContext, { order_sn, pay_way, form, provider, onStarted }: PayOrderInput): Promise<PaymentResult> {
+  const platform = ctx.system.info().inWeChat ? 'wechat' : 'h5'
+  const data = await unlessFailed(ctx.backend.call(payments.pay, { order_sn, pay_way, form, platform }))
+  if (!data) return 'not-started'
+  onStarted?.(data)
+  if (data.kind === 'balance') return 'paid'
+  const outcome = await ctx.payment.pay({
+    provider: provider ?? (pay_way === PAY_WAY.wechat ? 'wxpay' : 'alipay'),
+    data,
+    returnAddress: returnAddress(ctx, data.out_trade_no, form),
+  })
+  return outcome === 'paid' ? 'paid' : outcome === 'left' ? 'left' : 'failed'
+}
+
+/**
+ * Where an outside cashier brings the customer back: the payment success screen, which asks
+ * the backend how the payment ended; a membership purchase goes back to the membership screen.
+ */
+export function returnAddress(ctx: AppContext, out_trade_no: string, form: PayForm): string {
+  const page = withoutAuthorizationCode(ctx.pageAddress.current()).split('#', 1)[0]!
+  if (form === 'member' || form === 'vip') return `${page}#/${MEMBERSHIP_ROUTE}`
+  return `${page}#/${PAY_SUCCESS_ROUTE}?${new URLSearchParams({ out_trade_no })}`
+}
+
+/** The form YYYY-MM-DD HH:MM:SS of a moment in local time. */
+export function localDateTime(ms: number): string {
+  const d = new Date(ms)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+/**
+ * Writes the record of the payment starting now under `order_info`, for the payment success
+ * screen: exactly `order_sn`, `pay_money`, `payType` (the way's name) and `create_time`.
+ */
+export function writeLastPayment(ctx: AppContext, payment: { order_sn: string; pay_money: string | number; pay_way: PayWayCode }): void {
+  ctx.keys.set('order_info', {
+    order_sn: payment.order_sn,
+    pay_money: payment.pay_money,
+    payType: PAY_WAY_NAMES[payment.pay_way],
+    create_time: localDateTime(ctx.clock.now()),
+  })
+}
+
+/** After a successful payment: the payment success screen. */
+export function openPaySuccess(ctx: AppContext): Promise<void> {
+  return ctx.nav.navigateTo(PAY_SUCCESS_ROUTE)
+}
+
+/**
+ * After a WeChat Pay or Alipay payment that did not complete, from a screen that placed the
+ * order: the order list reloads from its first page when shown, and it is shown.
+ */
+export function toOrderListAfterFailure(ctx: AppContext): Promise<void> {
+  ctx.keys.set('jumpTo', true)
+  return ctx.nav.switchTab(ORDER_TAB_ROUTE)
+}
