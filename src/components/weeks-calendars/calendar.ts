@@ -1,0 +1,109 @@
+import type { TakenSlot } from '@/backend/api/orders'
+import { chinaTime, pad2, type ChinaTime } from '@/features/booking/chinaTime'
+
+/** An offered day. */
+export interface Day {
+  /** Four digits. */
+  y: string
+  /** Two digits each. */
+  m: string
+  d: string
+  sel: boolean
+}
+
+/** A half-hour slot of the selected day. */
+export interface Slot {
+  /** "HH:MM", on the hour or the half hour. */
+  time: string
+  /** Too close to the present: shown greyed, not selectable. */
+  gayer: boolean
+  /** Taken, or in a gap too short for the service: not selectable. */
+  fullness: boolean
+}
+
+export const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
+export const OFFERED_DAYS = 7
+
+/** From 23:30 on, the first offered day is tomorrow. */
+function startsTomorrow(now: ChinaTime): boolean {
+  return now.hour === 23 && now.minute >= 30
+}
+
+/** The seven offered days from the app clock, the first selected, with their weekday labels rotated to match. */
+export function offeredDays(nowMs: number): { days: Day[]; weekdays: string[] } {
+  const first = startsTomorrow(chinaTime(nowMs)) ? 1 : 0
+  const days = Array.from({ length: OFFERED_DAYS }, (_, i) => {
+    const t = chinaTime(nowMs, first + i)
+    return { y: String(t.year), m: pad2(t.month), d: pad2(t.day), sel: i === 0 }
+  })
+  // WEEKDAYS starts on Monday (weekday 1).
+  const offset = (chinaTime(nowMs, first).weekday + 6) % 7
+  return { days, weekdays: [...WEEKDAYS.slice(offset), ...WEEKDAYS.slice(0, offset)] }
+}
+
+/** Hours kept free before the first open slot of today, by the current minute: 0, a half hour, or an hour. */
+export function leadHours(minute: number): number {
+  if (minute <= 15) return 0
+  if (minute <= 45) return 0.5
+  return 1
+}
+
+export function isToday(day: Pick<Day, 'y' | 'm' | 'd'>, nowMs: number): boolean {
+  const t = chinaTime(nowMs)
+  return Number(day.y) === t.year && Number(day.m) === t.month && Number(day.d) === t.day
+}
+
+export interface SlotRules {
+  /** Working hours in half-hours from midnight; the slot beginning at the end is offered. */
+  start: number
+  end: number
+  /** The service's length in minutes. */
+  serviceMinutes: number
+  /** The selected day is today on the app clock. */
+  today: boolean
+  nowMs: number
+  taken: readonly TakenSlot[]
+}
+
+/**
+ * The slots of a day: one per half hour of the working hours; today's up to the present plus
+ * the lead time greyed (after 23:45 the first slot of the later days too); taken ones full;
+ * and a free run ended by a taken slot that is too short for the service made full as well.
+ */
+export function slotsOf(rules: SlotRules): Slot[] {
+  const now = chinaTime(rules.nowMs)
+  const limit = now.hour + leadHours(now.minute)
+  const taken = new Set(rules.taken.map((t) => t.hour))
+  const slots: Slot[] = []
+  for (let half = rules.start; half <= rules.end; half++) {
+    const hours = half / 2
+    const time = `${pad2(Math.floor(hours))}:${half % 2 ? '30' : '00'}`
+    const greyed = rules.today ? hours <= limit : slots.length === 0 && now.hour === 23 && now.minute >= 46
+    slots.push({ time, gayer: greyed, fullness: taken.has(time) })
+  }
+  blockShortGaps(slots, Math.ceil(rules.serviceMinutes / 30))
+  return slots
+}
+
+/** A run of free slots that a taken slot ends and that holds fewer than `needed` slots becomes full. */
+function blockShortGaps(slots: Slot[], needed: number): void {
+  let run: Slot[] = []
+  for (const slot of slots) {
+    if (!slot.fullness) {
+      run.push(slot)
+      continue
+    }
+    if (run.length > 0 && run.length < needed) for (const free of run) free.fullness = true
+    run = []
+  }
+}
+
+/** The day as the backend's `date` names it: "MM-DD". */
+export function dateOf(day: Pick<Day, 'm' | 'd'>): string {
+  return `${day.m}-${day.d}`
+}
+
+/** The chosen time as the host takes it: "YYYY-MM-DD HH:MM". */
+export function timeOf(day: Pick<Day, 'y' | 'm' | 'd'>, slot: Pick<Slot, 'time'>): string {
+  return `${day.y}-${day.m}-${day.d} ${slot.time}`
+}

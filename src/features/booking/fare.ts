@@ -1,0 +1,60 @@
+import type { FareRule } from '@/backend/api/orders'
+
+/** What the fare works with: a rule's numbers, as the backend sends them (texts or numbers). */
+export type FareNumbers = Pick<FareRule, 'name'> & {
+  free: number | string
+  kilometre: number | string
+  starting_price: number | string
+  average_price: number | string
+}
+
+/** Before the first settlement: one rule that covers nothing. */
+export function placeholderRule(): FareRule {
+  return { id: 0, name: '', free: 0, kilometre: 0, starting_price: '0', average_price: '0', travel_type: 0, is_night: 0 }
+}
+
+/**
+ * Rounded to the fen, half up, on the decimal value meant: 99.90 × 0.85 is 84.915 (stored
+ * as 84.91499…) and rounds to 84.92.
+ */
+export function round2(x: number): number {
+  const meant = x.toPrecision(12)
+  return Number(`${Math.round(Number(`${meant}e2`))}e-2`)
+}
+
+/**
+ * The fare there and back for a distance in km: free up to `free`; beyond `kilometre`, twice
+ * the starting price plus the km beyond at the km price (the bracket rounded to the fen), a
+ * number shown as it is (61, 61.5); otherwise twice the starting price, two decimals ("40.00").
+ */
+export function fareFor(rule: FareNumbers, distance: number | string): number | string {
+  const d = Number(distance)
+  if (d <= Number(rule.free)) return 0
+  const beyond = d - Number(rule.kilometre)
+  if (beyond > 0) return 2 * round2(Number(rule.starting_price) + beyond * Number(rule.average_price))
+  return (2 * Number(rule.starting_price)).toFixed(2)
+}
+
+const PI = 3.1415
+const radians = (degrees: number) => (degrees * PI) / 180
+
+/**
+ * The km between two positions as the phone works it out when the backend has no distance:
+ * the great circle on a sphere of 6380 km, times 1.6 for the roads; a text with two decimals.
+ */
+export function distanceBetween(lat1: number | string, lng1: number | string, lat2: number | string, lng2: number | string): string {
+  const [p1, l1, p2, l2] = [lat1, lng1, lat2, lng2].map((v) => radians(Number(v))) as [number, number, number, number]
+  const cosine = Math.sin(p1) * Math.sin(p2) + Math.cos(p1) * Math.cos(p2) * Math.cos(l1 - l2)
+  return (6380 * Math.acos(Math.min(1, Math.max(-1, cosine))) * 1.6).toFixed(2)
+}
+
+/** 1 for a public-transport mode (its name contains "公交"), else 0. */
+export function travelTypeOf(rule: Pick<FareRule, 'name'> | undefined): 0 | 1 {
+  return rule?.name.includes('公交') ? 1 : 0
+}
+
+/** The note under the travel mode. */
+export function fareNote(rule: FareNumbers | undefined, distance: string): string {
+  if (!rule) return ''
+  return `注：打车全程共计${distance}公里，起步价为${rule.starting_price}元${rule.kilometre}公里，超过${rule.kilometre}公里后每公里价格为${rule.average_price}元`
+}

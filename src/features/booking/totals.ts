@@ -1,0 +1,51 @@
+import type { CustomerCoupon } from '@/backend/api/coupons'
+import { round2 } from './fare'
+
+/** A rate coupon leaves `discount` tenths of the price to pay; any other takes `money` off. */
+export const RATE_COUPON = 1
+
+/** What a coupon takes off the package price (the full price, not the member price); not rounded. */
+export function couponDeduction(coupon: Pick<CustomerCoupon, 'type' | 'discount' | 'money'>, price: number | string): number {
+  if (coupon.type === RATE_COUPON) return (Number(price) * (10 - Number(coupon.discount))) / 10
+  return Number(coupon.money)
+}
+
+export interface TotalsInput {
+  /** The package price, yuan. */
+  price: number | string
+  /** The price multiplier of a member (0.9), else 1. */
+  vipDiscount: number
+  /** The travel fare, yuan; '' while unknown counts as 0. */
+  fare: number | string
+  /** The coupon deduction, yuan. */
+  deduction: number
+}
+
+export interface Totals {
+  /** What the customer is shown to pay and to save, two decimals. */
+  shownTotal: string
+  shownSaving: string
+  /** What the order sends. */
+  pay_money: number
+  discount: number
+  total_money: number
+  fare: number
+}
+
+/** Floating-point noise off a sum of fen amounts (89.1 + 61.5 is 150.6, not 150.60000000000002). */
+const tidy = (x: number) => Number(x.toFixed(9))
+const shown = (x: number) => round2(x).toFixed(2)
+
+export function totalsOf({ price, vipDiscount, fare, deduction }: TotalsInput): Totals {
+  const full = Number(price) || 0
+  const memberPrice = full * vipDiscount
+  const fareNumber = Number(fare) || 0
+  return {
+    shownTotal: shown(memberPrice + fareNumber - deduction),
+    shownSaving: shown(deduction + (full - memberPrice)),
+    pay_money: tidy(round2(memberPrice) + fareNumber - deduction),
+    discount: tidy(deduction + round2(full - memberPrice)),
+    total_money: tidy(full + fareNumber),
+    fare: fareNumber,
+  }
+}
