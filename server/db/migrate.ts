@@ -15,6 +15,8 @@ import * as customerMobile from './migrations/0012_customer_mobile.ts'
 import * as visitors from './migrations/0013_visitors.ts'
 import * as orders from './migrations/0014_orders.ts'
 import * as technicianProfiles from './migrations/0015_technician_profiles.ts'
+import * as booking from './migrations/0016_booking.ts'
+import * as payments from './migrations/0017_payments.ts'
 
 /**
  * Every migration, by name. A new area adds `migrations/NNNN_area.ts` (next number)
@@ -36,6 +38,8 @@ const migrations: Record<string, Migration> = {
   '0013_visitors': visitors,
   '0014_orders': orders,
   '0015_technician_profiles': technicianProfiles,
+  '0016_booking': booking,
+  '0017_payments': payments,
 }
 
 // Listed in code rather than read from the folder, so it works the same under tsx, vitest and a bundle.

@@ -45,6 +45,9 @@ export interface Database {
   technician_services: TechnicianServicesTable
   technician_comments: TechnicianCommentsTable
   favourites: FavouritesTable
+  fare_rules: FareRulesTable
+  membership_tiers: MembershipTiersTable
+  customer_memberships: CustomerMembershipsTable
 }
 
 /** Operator settings, one JSON-encoded value per key (see `repositories/settings.ts`). */
@@ -386,6 +389,85 @@ export interface OrdersTable {
   appointment_end: string
   created_at: Generated<string>
   paid_at: string | null
+  /** "order" for a booked visit. */
+  form: Generated<string>
+  /** 0 at the address, 1 at the technician's shop. */
+  to_store: Generated<number>
+  shop_id: number | null
+  website_id: number | null
+  channel_id: Generated<number>
+  /** The address as it was when booked. */
+  address_id: number | null
+  contact_name: Generated<string>
+  contact_mobile: Generated<string>
+  province: Generated<string>
+  city: Generated<string>
+  district: Generated<string>
+  address: Generated<string>
+  lat: number | null
+  lng: number | null
+  /** The fare rule's name, and 1 for public transport. */
+  travel_mode: Generated<string>
+  travel_type: Generated<number>
+  /** Km from the technician (two decimals) in metres. */
+  distance_metres: Generated<number>
+  /** Member price as a percentage of the price (100: none), and what it saved. */
+  member_percent: Generated<number>
+  member_discount_cents: Generated<number>
+  /** The customer coupon taken (`customer_coupons.id`) and its deduction. */
+  coupon_id: number | null
+  coupon_discount_cents: Generated<number>
+  /** Price plus fare. */
+  total_cents: Generated<number>
+  remark: Generated<string>
+  /** 1 balance, 2 WeChat Pay, 3 Alipay. */
+  pay_way: number | null
+  /** An unpaid order lapses then. */
+  pay_expires_at: string | null
+  cancel_reason: Generated<string>
+  cancelled_at: string | null
+}
+
+/**
+ * Fare rules: per travel mode (`mode`) a day rule and optionally a night rule that applies
+ * within its night hours (minutes from midnight, possibly past midnight). Distances in metres.
+ */
+export interface FareRulesTable {
+  id: Generated<number>
+  /** Null: every city. */
+  website_id: number | null
+  mode: string
+  name: string
+  travel_type: Generated<number>
+  is_night: Generated<number>
+  night_from_minute: Generated<number>
+  night_to_minute: Generated<number>
+  free_metres: Generated<number>
+  start_metres: Generated<number>
+  start_cents: Generated<number>
+  per_km_cents: Generated<number>
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+/** Membership tiers on sale; a member books at `discount_percent` of the price. */
+export interface MembershipTiersTable {
+  id: Generated<number>
+  name: string
+  price_cents: Generated<number>
+  original_price_cents: Generated<number>
+  days: Generated<number>
+  discount_percent: Generated<number>
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+/** A customer's membership: its tier, running until `expires_at`. */
+export interface CustomerMembershipsTable {
+  customer_id: number
+  tier_id: number
+  expires_at: string
+  updated_at: Generated<string>
 }
 
 /** The half-hours a visit holds; a technician's half-hour is held by one order at most. */
@@ -465,6 +547,8 @@ export interface CustomerCouponsTable {
   received_at: string
   expires_at: string
   used_at: string | null
+  /** The unpaid order that holds the coupon; one at a time. */
+  order_id: number | null
 }
 
 /** A channel partner's code with which the app was opened: one report per visitor and day. */
@@ -490,3 +574,5 @@ export type Service = Selectable<ServicesTable>
 export type Shop = Selectable<ShopsTable>
 export type CouponTemplate = Selectable<CouponsTable>
 export type TechnicianRow = Selectable<TechniciansTable>
+export type Order = Selectable<OrdersTable>
+export type FareRuleRow = Selectable<FareRulesTable>
