@@ -1,3 +1,4 @@
+import { type DistanceProvider, straightLineDistance } from './providers/distance/index.ts'
 import type { Geocoder } from './providers/geocoder/index.ts'
 import { offlineGeocoder } from './providers/geocoder/select.ts'
 import type { SignInProviders } from './providers/signIn.ts'
@@ -10,10 +11,13 @@ export interface Providers extends SignInProviders {
   now(): Date
   /** Reverse geocoding; the bundled table unless `GEOCODER=web`. */
   geocoder: Geocoder
+  /** Travel distances for fares; the straight line unless replaced. */
+  distance: DistanceProvider
 }
 
 /** The providers that need no settings; those that do are made by `buildApp`. */
-export const systemProviders: Pick<Providers, 'now' | 'geocoder'> = {
+export const systemProviders: Pick<Providers, 'now' | 'geocoder' | 'distance'> = {
   now: () => new Date(),
   geocoder: offlineGeocoder,
+  distance: straightLineDistance,
 }
