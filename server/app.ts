@@ -13,6 +13,7 @@ import { staticFiles } from './plugins/static.ts'
 import { type Providers, systemProviders } from './providers.ts'
 import { sandboxWarnings, signInProviders } from './providers/signIn.ts'
 import { routeAreas } from './routes/index.ts'
+import { orderExpirySweeper } from './services/orderExpiry.ts'
 
 export interface AppOptions {
   config: ServerConfig
@@ -43,5 +44,6 @@ export async function buildApp({ config, db, providers, logger = true, checkRepl
   await app.register(auth)
   await app.register(staticFiles, { clientDir: config.clientDir, imagesDir })
   for (const routes of routeAreas) await app.register(routes)
+  orderExpirySweeper(app)
   return app
 }

@@ -60,7 +60,7 @@ interface Position {
 const round3 = (degrees: number) => Math.round(degrees * 1000) / 1000
 
 /** Where customers see the technician: the shop when there is one, else the position to about 100 m. */
-function shownPosition(t: TechnicianListing): Position {
+export function shownPosition(t: Pick<TechnicianListing, 'lat' | 'lng' | 'shop_lat' | 'shop_lng'>): Position {
   if (t.shop_lat !== null && t.shop_lng !== null) return { lat: t.shop_lat, lng: t.shop_lng }
   return { lat: round3(t.lat), lng: round3(t.lng) }
 }

@@ -1,0 +1,69 @@
+/** Orders as booking writes and expires them, and the slots they hold. */
+import type { Insertable } from 'kysely'
+import type { Db } from '../db/database.ts'
+import type { OrdersTable } from '../db/schema.ts'
+
+export const UNPAID = 0
+export const CANCELLED = 6
+
+/** The number of the customer's unpaid orders. */
+export async function countUnpaidOrders(db: Db, customerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('customer_id', '=', customerId)
+    .where('order_status', '=', UNPAID)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+export async function insertOrder(db: Db, order: Insertable<OrdersTable>): Promise<number> {
+  const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow()
+  return id
+}
+
+/** Holds the half-hours for the order; throws the engine's unique violation when one is held already. */
+export async function insertOrderSlots(db: Db, orderId: number, technicianId: number, starts: readonly Date[]): Promise<void> {
+  await db
+    .insertInto('order_slots')
+    .values(starts.map((start) => ({ technician_id: technicianId, slot_start: start.toISOString(), order_id: orderId })))
+    .execute()
+}
+
+/** Whether the error is a clash on a primary key or unique constraint, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+/**
+ * Marks unpaid orders whose pay time has run out as cancelled, in one conditional update so
+ * that a payment arriving together either finds the order still unpaid or not at all. Orders
+ * written without a pay time lapse at `placedBefore` or at their appointment. Their ids.
+ */
+export async function cancelLapsedOrders(db: Db, now: Date, placedBefore: Date, reason: string): Promise<number[]> {
+  const at = now.toISOString()
+  const rows = await db
+    .updateTable('orders')
+    .set({ order_status: CANCELLED, cancel_reason: reason, cancelled_at: at })
+    .where('order_status', '=', UNPAID)
+    .where((eb) =>
+      eb.or([
+        eb('pay_expires_at', '<=', at),
+        eb.and([
+          eb('pay_expires_at', 'is', null),
+          eb.or([eb('appointment_start', '<=', at), eb('created_at', '<=', placedBefore.toISOString())]),
+        ]),
+      ]),
+    )
+    .returning('id')
+    .execute()
+  return rows.map((r) => r.id)
+}
+
+/** Gives up the slots and the coupons of the orders. */
+export async function releaseOrders(db: Db, orderIds: readonly number[]): Promise<void> {
+  if (orderIds.length === 0) return
+  await db.deleteFrom('order_slots').where('order_id', 'in', [...orderIds]).execute()
+  await db.updateTable('customer_coupons').set({ order_id: null }).where('order_id', 'in', [...orderIds]).execute()
+}
