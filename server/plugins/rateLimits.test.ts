@@ -27,6 +27,16 @@ describe('per-address rate limits', () => {
     }
   })
 
+  it('count requests before the sign-in check', async () => {
+    const path = servedPaths(limited).find((p) => RATE_LIMITED[p] === 'codeExchange')
+    expect(path).toBeDefined()
+    const withToken = (remoteAddress: string) =>
+      limited.app.inject({ method: 'POST', url: `/${path}`, payload: {}, remoteAddress, headers: { authorization: 'Bearer guessed' } })
+    expect((await withToken('10.2.0.1')).statusCode).toBe(401)
+    await withToken('10.2.0.1')
+    expect((await withToken('10.2.0.1')).statusCode).toBe(429)
+  })
+
   it('leave the other endpoints alone', async () => {
     for (let i = 0; i < 5; i++) expect((await postFrom(limited, 'api/index/background_color', '10.1.0.1')).status).not.toBe(429)
   })

@@ -50,6 +50,13 @@ export const rateLimits = fp<RateLimitOptions>(
       keyGenerator: (request) => request.ip,
       errorResponseBuilder: () => new BusinessError(TOO_MANY_REQUESTS, 429, CODE_FAILURE),
     })
+    // The plugin appends its check; it goes first, so that guessed tokens are counted too
+    // and a refused request costs no session lookup.
+    app.addHook('onRoute', (route) => {
+      if (!route.config?.rateLimit || !Array.isArray(route.onRequest)) return
+      const check = route.onRequest.pop()!
+      route.onRequest.unshift(check)
+    })
   },
   { name: 'rate-limits' },
 )

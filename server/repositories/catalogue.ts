@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiledOnce.ts'
 import type { Db } from '../db/database.ts'
 import type { Service, Shop } from '../db/schema.ts'
 
@@ -21,8 +22,7 @@ export interface PackageQuery {
 const LISTED_PACKAGE_COLUMNS = ['id', 'cover', 'name', 'sales', 'profile', 'duration', 'price_cents', 'original_price_cents'] as const
 export type ListedPackage = Pick<Service, (typeof LISTED_PACKAGE_COLUMNS)[number]>
 
-/** One page of a city's packages on sale, in the operator's order, and how many there are in all. */
-export async function listCityPackages(db: Db, q: PackageQuery): Promise<{ rows: ListedPackage[]; total: number }> {
+function packagesOnSale(db: Db, q: PackageQuery) {
   let query = db
     .selectFrom('services')
     .where('website_id', '=', q.websiteId)
@@ -33,16 +33,32 @@ export async function listCityPackages(db: Db, q: PackageQuery): Promise<{ rows:
     : query.where('district_code', 'is', null)
   if (q.recommended) query = query.where('is_recommend', '=', 1)
   if (q.atShop) query = query.where('to_store', '=', 1)
+  return query
+}
 
-  const { total } = await query.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow()
-  const rows = await query
-    .select(LISTED_PACKAGE_COLUMNS)
-    .orderBy('sort')
-    .orderBy('id')
-    .limit(PAGE_SIZE)
-    .offset((q.page - 1) * PAGE_SIZE)
-    .execute()
-  return { rows, total: Number(total) }
+/** The values `packagesOnSale` binds, in its order. */
+function onSaleValues(q: PackageQuery): unknown[] {
+  return [q.websiteId, 1, q.zone ? 1 : 0, ...(q.districtCode ? [q.districtCode] : []), ...(q.recommended ? [1] : []), ...(q.atShop ? [1] : [])]
+}
+
+const shapeOf = (q: PackageQuery) => `${q.districtCode ? 'district' : ''}/${q.recommended ? 'recommended' : ''}/${q.atShop ? 'shop' : ''}`
+const offsetOf = (q: PackageQuery) => (q.page - 1) * PAGE_SIZE
+
+// The home tab's list is the busiest query of all: compiled once per shape.
+const countOnSale = compiledOnce(shapeOf, (db, q) => packagesOnSale(db, q).select((eb) => eb.fn.countAll().as('total')), onSaleValues)
+const pageOnSale = compiledOnce(
+  shapeOf,
+  (db, q) => packagesOnSale(db, q).select(LISTED_PACKAGE_COLUMNS).orderBy('sort').orderBy('id').limit(PAGE_SIZE).offset(offsetOf(q)),
+  (q) => [...onSaleValues(q), PAGE_SIZE, offsetOf(q)],
+)
+
+/** One page of a city's packages on sale, in the operator's order, and how many there are in all. */
+export async function listCityPackages(db: Db, q: PackageQuery): Promise<{ rows: ListedPackage[]; total: number }> {
+  const [counted] = await countOnSale(db, q)
+  const total = Number(counted!.total)
+  // A page past the end needs no query.
+  const rows = total > offsetOf(q) ? await pageOnSale(db, q) : []
+  return { rows, total }
 }
 
 /** Every shop of a city, in the operator's order. */

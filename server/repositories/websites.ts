@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiledOnce.ts'
 import type { Db } from '../db/database.ts'
 import type { Website } from '../db/schema.ts'
 
@@ -9,8 +10,15 @@ export async function listOpenWebsites(db: Db): Promise<Website[]> {
   return db.selectFrom('websites').selectAll().where('status', '=', 1).orderBy('sort').orderBy('id').execute()
 }
 
+// Every city-bound request looks its city up: compiled once.
+const websiteById = compiledOnce(
+  () => 'by id',
+  (db, id: number) => db.selectFrom('websites').selectAll().where('id', '=', id),
+  (id) => [id],
+)
+
 export async function findWebsite(db: Db, id: number): Promise<Website | undefined> {
-  return db.selectFrom('websites').selectAll().where('id', '=', id).executeTakeFirst()
+  return (await websiteById(db, id))[0]
 }
 
 /**

@@ -71,6 +71,15 @@ describe('api/index/cityService', () => {
     expect((await cityService({ ...withoutCity, website_id: '' })).body.data).toEqual(named)
   })
 
+  it('refuses a closed city, with packages or without, and answers an open one without packages', async () => {
+    const closed = (await addCity(t.db, { status: 0 })).id
+    await addPackages(t.db, closed, [{}])
+    const empty = await newCity()
+    expect((await cityService(homeFields(closed))).body).toEqual({ code: 0, msg: '服务城市不存在', data: null })
+    expect((await cityService(homeFields((await addCity(t.db, { status: 0 })).id))).status).toBe(404)
+    expect((await cityService(homeFields(empty))).body.data).toEqual({ list: [], total: 0 })
+  })
+
   it.each([
     [{ website_id: 99999 }, 404, '服务城市不存在'],
     [{ page: 0 }, 400, '参数 page 格式不正确'],
