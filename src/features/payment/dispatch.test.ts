@@ -5,7 +5,7 @@ import { fakePaymentData } from '@/backend/api/testing/payments'
 import type { PaymentData } from '@/backend/api/payments'
 import { flush, ok, refused } from '@/platform/testing'
 import type { PayOutcome } from '@/platform/payment'
-import { localDateTime, payOrder, returnAddress, toOrderListAfterFailure, writeLastPayment, type PayOrderInput } from './dispatch'
+import { localDateTime, payFor, payOrder, returnAddress, toOrderListAfterFailure, writeLastPayment, type Payer, type PayOrderInput } from './dispatch'
 
 function app(inWeChat = false) {
   const made = createTestApp({ userInfo: { token: 't' } })
@@ -124,5 +124,65 @@ describe('return address and records', () => {
     await toOrderListAfterFailure(a.ctx)
     expect(a.storage.get('jumpTo')).toBe(true)
     expect(a.nav.calls).toEqual([{ kind: 'switchTab', route: 'pages/order/order', query: {} }])
+  })
+})
+
+describe('payFor: each paying screen’s follow-up', () => {
+  type Way = 'balance' | 'online'
+  type Result = 'paid' | 'failed' | 'not-started'
+  /** What the customer sees afterwards, and what else happened. */
+  async function run(payer: Payer, way: Way, result: Result) {
+    const a = app()
+    const done: string[] = []
+    a.http.on(payments.pay, result === 'not-started' ? refused('订单已经取消') : ok(fakePaymentData(way === 'balance' ? 'balance' : 'sandbox')))
+    a.payment.willEnd(result === 'paid' ? 'paid' : 'cancelled')
+    await a.clock.advance(new Date(2026, 0, 5, 9, 3, 7).getTime())
+    await payFor(a.ctx, payer, {
+      order_sn: 'SN1',
+      pay_way: way === 'balance' ? 1 : 2,
+      form: payer === 'membership' ? 'member' : payer === 'upgrade' ? 'upgrade' : 'order',
+      pay_money: '88.00',
+      openDetails: async () => void done.push('details'),
+      withdraw: async () => void done.push('withdraw'),
+      reload: () => void done.push('reload'),
+    })
+    const nav = a.nav.calls.map((c) => `${c.kind} ${c.route}`)
+    return { a, after: [...nav, ...done, ...(a.storage.get('jumpTo') ? ['jumpTo'] : [])] }
+  }
+
+  const SUCCESS = 'navigateTo bundle/pages/pay_success/pay_success'
+  const ORDERS = 'switchTab pages/order/order'
+  it.each<[Payer, Way, Result, string[]]>([
+    ['confirm_order', 'balance', 'paid', [SUCCESS]],
+    ['confirm_order', 'online', 'paid', [SUCCESS]],
+    ['confirm_order', 'online', 'failed', [ORDERS, 'jumpTo']],
+    ['confirm_order', 'online', 'not-started', []],
+    ['order_list', 'balance', 'paid', [SUCCESS]],
+    ['order_list', 'online', 'paid', ['details']],
+    ['order_list', 'online', 'failed', []],
+    ['order_details', 'online', 'paid', [SUCCESS]],
+    ['order_details', 'online', 'failed', []],
+    ['upgrade', 'balance', 'paid', [SUCCESS]],
+    ['upgrade', 'online', 'failed', [ORDERS, 'withdraw', 'jumpTo']],
+    ['upgrade', 'balance', 'not-started', ['withdraw']],
+    ['membership', 'online', 'paid', ['reload']],
+    ['membership', 'online', 'failed', []],
+  ])('%s, %s, %s', async (payer, way, result, after) => {
+    expect((await run(payer, way, result)).after).toEqual(after)
+  })
+
+  it.each<[Payer, boolean]>([
+    ['order_list', true],
+    ['order_details', true],
+    ['upgrade', true],
+    ['confirm_order', false],
+    ['membership', false],
+  ])('%s writes the last-payment record once the payment has started: %s', async (payer, writes) => {
+    const { a } = await run(payer, 'online', 'failed')
+    expect(a.storage.get('order_info')).toEqual(
+      writes ? { order_sn: 'SN1', pay_money: '88.00', payType: '微信支付', create_time: '2026-01-05 09:03:07' } : undefined,
+    )
+    const refusedStart = await run(payer, 'online', 'not-started')
+    expect(refusedStart.a.storage.has('order_info')).toBe(false)
   })
 })

@@ -136,3 +136,56 @@ export function toOrderListAfterFailure(ctx: AppContext): Promise<void> {
   ctx.keys.set('jumpTo', true)
   return ctx.nav.switchTab(ORDER_TAB_ROUTE)
 }
+
+/** The screens that pay, each with its own follow-up after each outcome. */
+export type Payer = 'confirm_order' | 'order_list' | 'order_details' | 'upgrade' | 'membership'
+
+export interface PayForInput extends Omit<PayOrderInput, 'onStarted'> {
+  /** The amount of the last-payment record that the order list, details and upgrade screens write. */
+  pay_money?: string | number
+  /** The order list: opens the paid order's details after a WeChat Pay or Alipay success. */
+  openDetails?: () => Promise<unknown>
+  /** The upgrade screen: withdraws the follow-up order that was not paid. */
+  withdraw?: () => Promise<unknown>
+  /** The membership screen: loads itself again after a success. */
+  reload?: () => unknown
+}
+
+/** Screens whose last-payment record is written once the backend has started the payment. */
+const WRITES_RECORD_ON_START: readonly Payer[] = ['order_list', 'order_details', 'upgrade']
+
+/**
+ * Pays as `payer` does and follows up as that screen does after each outcome: the payment
+ * success screen after a success (the order list opens the order's details after WeChat Pay
+ * or Alipay, the membership screen reloads); after a WeChat Pay or Alipay payment that did
+ * not complete, order confirmation shows the order list, the upgrade screen withdraws its
+ * order and shows the order list; a payment that could not start is withdrawn by the upgrade
+ * screen. Order confirmation writes its own last-payment record before it calls this.
+ */
+export async function payFor(ctx: AppContext, payer: Payer, input: PayForInput): Promise<PaymentResult> {
+  const { pay_money = '', openDetails, withdraw, reload, ...order } = input
+  const onStarted = WRITES_RECORD_ON_START.includes(payer)
+    ? () => writeLastPayment(ctx, { order_sn: order.order_sn, pay_money, pay_way: order.pay_way })
+    : undefined
+  const result = await payOrder(ctx, { ...order, onStarted })
+  const online = order.pay_way !== PAY_WAY.balance
+  switch (result) {
+    case 'paid':
+      if (payer === 'membership') await reload?.()
+      else if (payer === 'order_list' && online) await openDetails?.()
+      else await openPaySuccess(ctx)
+      break
+    case 'failed':
+      if (payer === 'confirm_order') await toOrderListAfterFailure(ctx)
+      if (payer === 'upgrade') {
+        ctx.keys.set('jumpTo', true)
+        await unlessFailed(withdraw?.() ?? Promise.resolve())
+        await ctx.nav.switchTab(ORDER_TAB_ROUTE)
+      }
+      break
+    case 'not-started':
+      if (payer === 'upgrade') await unlessFailed(withdraw?.() ?? Promise.resolve())
+      break
+  }
+  return result
+}
