@@ -15,6 +15,11 @@ export function openCertificates(nav: Navigation, technicianId: number | string)
   return openRoute(nav, CERTIFICATES_ROUTE, { id: technicianId })
 }
 
+/** A package's details, to book it and then pick a technician. */
+export function openPackage(nav: Navigation, packageId: number): Promise<void> {
+  return openRoute(nav, PACKAGE_ROUTE, { id: packageId })
+}
+
 /** A package in technician mode: once a spec is confirmed the booking goes straight to order confirmation. */
 export function bookWithTechnician(nav: Navigation, packageId: number, technicianId: number | string): Promise<void> {
   return openRoute(nav, PACKAGE_ROUTE, { id: packageId, type: 1, technician_id: technicianId })

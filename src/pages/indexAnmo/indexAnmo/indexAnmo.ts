@@ -8,6 +8,7 @@ import type { Banner, NavEntry, PackageRow, RecommendedTechnician, ShopRow } fro
 import { CityResolution, RESOLUTION_ROWS, type ResolutionState } from '@/features/city/resolution'
 import { navListRows } from '@/components/navList/gridPages'
 import { PagedRows } from '@/features/lists/pagedRows'
+import { openPackage, openTechnicianHome } from '@/features/technicians/links'
 import type { ScreenQuery } from '@/platform/navigation'
 import { isShopOpen } from './rowTexts'
 
@@ -18,8 +19,6 @@ export const NEW_PEOPLE_TOAST = '领取成功！'
 export const UPDATE_DIALOG = { title: '发现新版本', content: '新版本已经准备好，是否立即更新？', confirmText: '立即更新', cancelText: '稍后' }
 
 export const MESSAGE_ROUTE = 'bundle/pages/message/message'
-export const TECHNICIAN_HOME_ROUTE = 'bundle/pages/home/home'
-export const PACKAGE_ROUTE = 'pages1/details/details'
 export const SHOP_ROUTE = 'bundle/pages/home/merchantHome'
 
 /** 0: home-visit packages, 1: shops. */
@@ -300,11 +299,11 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
   }
 
   technicianTap(technician: RecommendedTechnician): void {
-    this.go(TECHNICIAN_HOME_ROUTE, { id: technician.id })
+    this.detach(openTechnicianHome(this.ctx.nav, technician.id))
   }
 
   productTap(item: PackageRow): void {
-    this.go(PACKAGE_ROUTE, { id: item.id })
+    this.detach(openPackage(this.ctx.nav, item.id))
   }
 
   shopTap(shop: ShopRow): void {
