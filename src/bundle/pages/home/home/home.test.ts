@@ -106,11 +106,14 @@ describe('technician home page: comments', () => {
     expect(http.count(technicians.technicianComments)).toBe(3)
   })
 
-  it('before the first comments only switches the line', () => {
+  it('before the first comments a scroll changes nothing, so the line does not claim the end too early', async () => {
     const { http, screen } = opened()
     screen.onReachBottom()
-    expect(screen.state.status).toBe('nomore')
+    expect(screen.state.status).toBe('loadmore')
     expect(http.count(technicians.technicianComments)).toBe(1)
+    await answerComments(http, 1, comments(16, 25), 25, 25)
+    screen.onReachBottom()
+    expect(http.fieldsOf(technicians.technicianComments).at(-1)).toEqual({ id: '4', page: 2, size: 10, until_id: 25 })
   })
 
   it('holds each comment once across a refresh, whatever answers arrive late', async () => {

@@ -87,10 +87,14 @@ export class HomeScreen extends Screen<HomeState> {
     }, REFRESH_DELAY_MS)
   }
 
-  /** The next comment page while fewer are shown than there are; otherwise the line says there are no more. */
+  /**
+   * The next comment page while fewer are shown than there are; otherwise the line says there
+   * are no more. Before page 1 has answered nothing is known yet, so nothing changes.
+   */
   onReachBottom(): void {
     const { state } = this
-    if (state.total !== null && state.commentList.length < Number(state.total)) {
+    if (state.total === null) return
+    if (state.commentList.length < Number(state.total)) {
       state.page++
       this.getComments()
     } else {
