@@ -125,7 +125,6 @@ export class Coupon2Screen extends Screen<Coupon2State> {
 
   private restart() {
     this.state.page = 1
-    this.state.total = 0
     this.rows.restart()
     return this.getList()
   }
