@@ -13,8 +13,6 @@ const BOOKING = { service_id: 7, spec_id: 3, coupon_id: 0, technician_id: 8 }
 const HOME = fakeAddress({ id: 7, is_default: 1, mobile: '13800138000', lat: 23.1375, lng: 113.3216 })
 const OTHER = fakeAddress({ id: 9, is_default: 0, realname: '韩梅梅', mobile: '13900139000', lat: 23.2, lng: 113.4 })
 
-type App = ReturnType<typeof createTestApp>
-
 interface Options {
   store?: Record<string, unknown>
   query?: Record<string, string>
@@ -48,7 +46,7 @@ async function opened({ store = {}, query = { id: '8' }, addressList = [HOME, OT
   return { app, http: app.http, screen }
 }
 
-async function submitted(app: App, screen: ConfirmOrderScreen) {
+async function submitted(screen: ConfirmOrderScreen) {
   screen.openPay()
   await screen.submit()
   await flush()
@@ -137,7 +135,7 @@ describe('order confirmation: distance and fare', () => {
     expect(http.count(orders.getDistance)).toBe(0)
     expect(screen.state.kilometreValue).toBe('')
     expect(screen.fareText()).toBe('0.00')
-    await submitted(app, screen)
+    await submitted(screen)
     expect(app.ui.toastTitles()).toEqual(['请让技师先签到'])
     expect(screen.state.isPay).toBe(true)
   })
@@ -200,7 +198,7 @@ describe('order confirmation: time', () => {
   it('without an earliest time presets none and a submission stops at "请选择服务时间"', async () => {
     const { app, screen } = await opened({ settlement: aSettlement({ technician: aSettlementTechnician({ appointment: ['休息中'] }) }) })
     expect(screen.state.service_time).toBe('')
-    await submitted(app, screen)
+    await submitted(screen)
     expect(app.ui.toastTitles()).toEqual(['请选择服务时间'])
   })
 })
@@ -264,7 +262,7 @@ describe('order confirmation: shop visits', () => {
 
 describe('order confirmation: totals', () => {
   it('a member at 90 with a fare of 40 and a fixed coupon of 10 pays 120.00 and sends 120, 20 and 140', async () => {
-    const { app, http, screen } = await opened({
+    const { http, screen } = await opened({
       settlement: aSettlement({ user: aSettlementUser({ is_vip: 1, vip_discount: 90 }) }),
       coupons: [fakeCustomerCoupon({ id: 31, money: '10.00' })],
       distance: 4,
@@ -272,7 +270,7 @@ describe('order confirmation: totals', () => {
     expect(screen.totals()).toMatchObject({ shownTotal: '120.00', shownSaving: '20.00' })
     http.on(orders.createOrder, ok('SN1')).on(payments.pay, ok(fakePaymentData('balance')))
     screen.choosePayWay(0)
-    await submitted(app, screen)
+    await submitted(screen)
     expect(http.fieldsOf(orders.createOrder)[0]).toMatchObject({ pay_money: 120, discount: 20, total_money: 140, fare: 40, coupon_id: 31 })
   })
 
@@ -291,7 +289,7 @@ describe('order confirmation: submitting', () => {
     ['no fare rule for the travel', { settlement: aSettlement({ valuation: [] }) }, '请选择出行方式'],
   ])('with %s stops at its toast and stays ready', async (_, options, toast) => {
     const { app, http, screen } = await opened(options)
-    await submitted(app, screen)
+    await submitted(screen)
     expect(app.ui.toastTitles()).toEqual([toast])
     expect(screen.state.isPay).toBe(true)
     expect(http.count(orders.createOrder)).toBe(0)
@@ -304,7 +302,7 @@ describe('order confirmation: submitting', () => {
     const { app, http, screen } = await opened({ settlement: aSettlement({ user: aSettlementUser({ balance }) }) })
     http.on(orders.createOrder, ok('SN1')).on(payments.pay, ok(fakePaymentData('balance')))
     screen.choosePayWay(0)
-    await submitted(app, screen)
+    await submitted(screen)
     expect(http.count(orders.createOrder)).toBe(goesAhead ? 1 : 0)
     expect(app.ui.toastTitles()).toEqual(goesAhead ? [] : ['账户余额不足'])
   })
@@ -316,7 +314,7 @@ describe('order confirmation: submitting', () => {
     await flush()
     screen.choosePayWay(0)
     expect(screen.state.payType).toBe('账户余额')
-    await submitted(app, screen)
+    await submitted(screen)
     expect(http.fieldsOf(orders.createOrder)).toEqual([
       {
         service_id: 7,
@@ -373,7 +371,7 @@ describe('order confirmation: submitting', () => {
   it('when placing the order fails, closes the pay sheet and is ready again', async () => {
     const { app, http, screen } = await opened()
     http.on(orders.createOrder, refused('该时间段已被预约，请重新选择'))
-    await submitted(app, screen)
+    await submitted(screen)
     expect(app.ui.toastTitles()).toEqual(['该时间段已被预约，请重新选择'])
     expect(screen.state).toMatchObject({ payShow: false, isPay: true })
     expect(http.count(payments.pay)).toBe(0)
@@ -382,7 +380,7 @@ describe('order confirmation: submitting', () => {
   it('when the payment cannot start, the order stays unpaid and the buttons stay paying', async () => {
     const { app, http, screen } = await opened()
     http.on(orders.createOrder, ok('SN1')).on(payments.pay, refused('订单已经取消'))
-    await submitted(app, screen)
+    await submitted(screen)
     expect(screen.state.isPay).toBe(false)
     expect(app.nav.calls).toEqual([])
   })
@@ -391,7 +389,7 @@ describe('order confirmation: submitting', () => {
     const { app, http, screen } = await opened()
     http.on(orders.createOrder, ok('SN1')).on(payments.pay, ok(fakePaymentData('sandbox')))
     app.payment.willEnd('paid')
-    await submitted(app, screen)
+    await submitted(screen)
     expect(app.payment.requests.map((r) => r.provider)).toEqual(['wxpay'])
     expect(app.nav.last()).toMatchObject({ route: 'bundle/pages/pay_success/pay_success' })
     expect(app.storage.get('order_info')).toMatchObject({ payType: '微信支付', order_sn: 'SN1' })
@@ -403,7 +401,7 @@ describe('order confirmation: submitting', () => {
     http.on(orders.createOrder, ok('SN1')).on(payments.pay, ok(fakePaymentData('sandbox', { pay_way: 3 })))
     app.payment.willEnd(outcome)
     screen.choosePayWay(2)
-    await submitted(app, screen)
+    await submitted(screen)
     expect(app.payment.requests.map((r) => r.provider)).toEqual(['alipay'])
     expect(http.fieldsOf(payments.pay)[0]).toMatchObject({ pay_way: 3 })
     expect(app.storage.get('jumpTo')).toBe(true)
