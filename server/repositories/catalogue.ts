@@ -70,7 +70,7 @@ export async function listCityShops(db: Db, websiteId: number): Promise<Shop[]> 
 export async function listRecommendedTechnicians(db: Db, websiteId: number, limit = 10) {
   return db
     .selectFrom('technicians')
-    .select(['id', 'avatar', 'realname', 'order_count', 'label_new'])
+    .select(['id', 'avatar', 'realname', 'joined_at'])
     .where('website_id', '=', websiteId)
     .where('status', '=', 1)
     .where('is_recommend', '=', 1)

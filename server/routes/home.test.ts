@@ -3,6 +3,7 @@ import type { PackageRow, ShopRow } from '../../src/backend/api/home.ts'
 import { distanceKm } from '../providers/geocoder/divisions.ts'
 import { seed } from '../seed/index.ts'
 import { appForEachTest } from '../testing/app.ts'
+import { addOrder, addTechnicians } from '../testing/catalogueFixtures.ts'
 import { addCity, addPackages, addShops } from '../testing/fixtures.ts'
 
 const t = appForEachTest()
@@ -139,23 +140,26 @@ describe('api/index/shop', () => {
 })
 
 describe('home content', () => {
-  it('recommends the working, recommended technicians of the city with their order count', async () => {
+  it('recommends the working, recommended technicians of the city with the order count and new label of their cards', async () => {
     const city = await newCity()
-    await t.db
-      .insertInto('technicians')
-      .values(
-        [
-          { realname: '甲', avatar: '/a.svg', is_recommend: 1, order_count: 12, label_new: 0, status: 1, sort: 1 },
-          { realname: '乙', avatar: '/b.svg', is_recommend: 1, order_count: 0, label_new: 1, status: 1, sort: 2 },
-          { realname: '丙', avatar: '/c.svg', is_recommend: 0, order_count: 5, label_new: 0, status: 1, sort: 3 },
-          { realname: '丁', avatar: '/d.svg', is_recommend: 1, order_count: 5, label_new: 0, status: 0, sort: 4 },
-        ].map((technician) => ({ website_id: city, shop_id: null, lat: 23, lng: 113, ...technician })),
-      )
-      .execute()
+    const [service] = await addPackages(t.db, city, [{}])
+    const { customer } = await t.signIn()
+    const now = new Date()
+    const [first, newcomer] = await addTechnicians(t.db, city, [
+      { realname: '甲', avatar: '/a.svg', is_recommend: 1, order_count: 99, label_new: 1 },
+      { realname: '乙', avatar: '/b.svg', is_recommend: 1, joined_at: new Date(now.getTime() - 24 * 60 * 60 * 1000).toISOString() },
+      { realname: '丙', avatar: '/c.svg', is_recommend: 0 },
+      { realname: '丁', avatar: '/d.svg', is_recommend: 1, status: 0 },
+    ])
+    const tomorrow = new Date(now.getTime() + 24 * 60 * 60 * 1000)
+    for (const [i, status] of [1, 4, 6].entries()) {
+      await addOrder(t.db, { customerId: customer.id, technicianId: first!, serviceId: service!, start: new Date(tomorrow.getTime() + i * 2 * 60 * 60 * 1000), status })
+    }
     const reply = await t.post('api/index/recommendTechnician', { website_id: city })
+    // Typed-in counts and labels are not what the cards show: orders taken (a cancelled one is not) and the join date are.
     expect(reply.body.data).toEqual([
-      { id: expect.any(Number), avatar: '/a.svg', realname: '甲', order: 12, label_new: 0 },
-      { id: expect.any(Number), avatar: '/b.svg', realname: '乙', order: 0, label_new: 1 },
+      { id: first, avatar: '/a.svg', realname: '甲', order: 2, label_new: 0 },
+      { id: newcomer, avatar: '/b.svg', realname: '乙', order: 0, label_new: 1 },
     ])
   })
 

@@ -10,6 +10,6 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
   route(app, api.navEntries, ({ db }) => listNavEntries(db))
   route(app, api.cityPackages, ({ input, db }) => cityPackagePage(db, input))
   route(app, api.cityShops, ({ input, db }) => cityShopPage(db, input))
-  route(app, api.recommendedTechnicians, ({ input, db }) => cityTechnicians(db, input.website_id))
+  route(app, api.recommendedTechnicians, ({ input, db, providers }) => cityTechnicians(db, input.website_id, providers.now()))
   route(app, api.bookingNotices, async ({ db }) => ({ list: await bookingNotices(db) }))
 }

@@ -14,7 +14,9 @@ import {
   listRecommendedTechnicians,
   PAGE_SIZE,
 } from '../repositories/catalogue.ts'
+import { technicianStats } from '../repositories/technicians.ts'
 import { findWebsite, listOpenWebsites } from '../repositories/websites.ts'
+import { isNewTechnician } from './technicians.ts'
 
 export const NO_SUCH_CITY = '服务城市不存在'
 const NOTICES_SHOWN = 10
@@ -59,9 +61,18 @@ export async function cityShopPage(db: Db, input: RequestOf<typeof cityShops>): 
   return { list: shops.slice(start, start + PAGE_SIZE).map(({ shop, km }) => shopRow(shop, km)), total: shops.length }
 }
 
-export async function cityTechnicians(db: Db, websiteId: number | undefined): Promise<RecommendedTechnician[]> {
+/** The city's recommended technicians, with the same order count and "new" label as their cards. */
+export async function cityTechnicians(db: Db, websiteId: number | undefined, now: Date): Promise<RecommendedTechnician[]> {
   const city = await serviceCity(db, websiteId)
-  return (await listRecommendedTechnicians(db, city.id)).map(({ order_count, ...technician }) => ({ ...technician, order: order_count }))
+  const technicians = await listRecommendedTechnicians(db, city.id)
+  const stats = await technicianStats(db, technicians.map((t) => t.id))
+  return technicians.map(({ id, avatar, realname, joined_at }) => ({
+    id,
+    avatar,
+    realname,
+    order: stats.get(id)!.taken,
+    label_new: isNewTechnician(joined_at, now) ? 1 : 0,
+  }))
 }
 
 export async function bookingNotices(db: Db): Promise<BookingNotice[]> {

@@ -93,7 +93,7 @@ async function technicianRecords(db: Db, rows: readonly TechnicianListing[], vie
       shop_name: t.shop_name ?? '',
       collect: favoured.has(t.id) ? 1 : 0,
       collectCount: s.favourites,
-      label_new: viewer.now.getTime() - new Date(t.joined_at).getTime() < NEW_DAYS * DAY_MS ? 1 : 0,
+      label_new: isNewTechnician(t.joined_at, viewer.now) ? 1 : 0,
       label_hot: s.served >= HOT_SERVED ? 1 : 0,
       label_excellent: s.comments >= EXCELLENT_COMMENTS && score >= EXCELLENT_SCORE ? 1 : 0,
       order: s.taken,
@@ -102,6 +102,11 @@ async function technicianRecords(db: Db, rows: readonly TechnicianListing[], vie
       work_status: t.work_status,
     }
   })
+}
+
+/** A technician who joined within the last 30 days carries the "new" label. */
+export function isNewTechnician(joinedAt: string, now: Date): boolean {
+  return now.getTime() - new Date(joinedAt).getTime() < NEW_DAYS * DAY_MS
 }
 
 /** The city asked for, or the first open one; an unknown or closed city is refused. */
