@@ -1,6 +1,7 @@
 // Starts the server on 127.0.0.1 with a throwaway SQLite file and the demo data, then loads
-// the home tab's package list and the cheapest endpoint alike (100 connections, 10 s each)
-// and prints requests per second, p99 latency and their ratio.
+// the home tab's package list and the cheapest endpoint alike (100 connections, 10 s each,
+// in alternating rounds of 2 s so that other work on the machine hits both alike) and prints
+// requests per second and p99 latency (the median of the rounds) and the ratio.
 // Targets: the package list serves at least half as many requests as the cheapest endpoint,
 // with p99 under 20 ms.
 import { spawn } from 'node:child_process'
@@ -12,6 +13,7 @@ import autocannon from 'autocannon'
 
 const CONNECTIONS = 100
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const ROUNDS = 5
 const WARM_UP_SECONDS = 2
 const TARGET_RATIO = 0.5
 const TARGET_P99_MS = 20
@@ -71,16 +73,20 @@ async function load(url, { name, body }, seconds) {
   })
   const failed = result.errors + result.timeouts + result.non2xx
   if (failed) throw new Error(`${name}: ${failed} requests failed`)
-  return { name, rps: result.requests.average, p99: result.latency.p99 }
+  return { rps: result.requests.average, p99: result.latency.p99 }
 }
+
+const median = (values) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)]
 
 const server = await startServer()
 try {
   for (const endpoint of ENDPOINTS) await load(server.url, endpoint, WARM_UP_SECONDS)
-  const [list, cheapest] = []
-    .concat(await load(server.url, ENDPOINTS[0], SECONDS))
-    .concat(await load(server.url, ENDPOINTS[1], SECONDS))
-  console.log(`${CONNECTIONS} connections, ${SECONDS} s each`)
+  const rounds = ENDPOINTS.map(() => [])
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, endpoint] of ENDPOINTS.entries()) rounds[i].push(await load(server.url, endpoint, SECONDS / ROUNDS))
+  }
+  const [list, cheapest] = ENDPOINTS.map(({ name }, i) => ({ name, rps: median(rounds[i].map((r) => r.rps)), p99: median(rounds[i].map((r) => r.p99)) }))
+  console.log(`${CONNECTIONS} connections, ${SECONDS} s each in ${ROUNDS} rounds`)
   for (const { name, rps, p99 } of [list, cheapest]) {
     console.log(`${name.padEnd(28)} ${rps.toFixed(0).padStart(7)} requests/s   p99 ${String(p99).padStart(3)} ms`)
   }
