@@ -13,17 +13,7 @@ import { ADDRESS_EDIT_ROUTE, listAddresses } from '@/features/addresses/addressB
 import { distanceBetween, fareFor, placeholderRule, travelTypeOf } from '@/features/booking/fare'
 import { couponDeduction, totalsOf, type Totals } from '@/features/booking/totals'
 import { FALLBACK_POSITION } from '@/features/city/resolution'
-import {
-  localDateTime,
-  openPaySuccess,
-  PAY_WAY,
-  PAY_WAY_NAMES,
-  payOrder,
-  toOrderListAfterFailure,
-  type PaymentResult,
-  type PayOrderInput,
-  type PayWayCode,
-} from '@/features/payment/dispatch'
+import { localDateTime, PAY_WAY, PAY_WAY_NAMES, payFor, type PaymentResult, type PayOrderInput, type PayWayCode } from '@/features/payment/dispatch'
 import { isSet } from '@/features/technicians/records'
 import type { ScreenQuery } from '@/platform/navigation'
 
@@ -106,8 +96,11 @@ export interface ConfirmOrderState {
   codeTypebg: string
 }
 
-/** Pays a placed order; the payment dispatch unless a test gives another. */
-export type PayBooking = (input: PayOrderInput) => Promise<PaymentResult>
+/**
+ * Pays a placed order and follows up as order confirmation does: the payment success screen
+ * once paid, the order list after a WeChat Pay or Alipay payment that did not complete.
+ */
+export type PayBooking = (input: Omit<PayOrderInput, 'onStarted'>) => Promise<PaymentResult>
 
 /** "138****8000": the first three characters, four stars, and the characters from the eighth on. */
 export function maskMobile(mobile: string): string {
@@ -182,7 +175,7 @@ export class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
       codeType: '',
       codeTypebg: '',
     })
-    this.pay = pay ?? ((input) => payOrder(ctx, input))
+    this.pay = pay ?? ((input) => payFor(ctx, 'confirm_order', input))
     this.picker = new WeekTime(ctx, (event) => this.changeServiceTime(event))
   }
 
@@ -553,13 +546,8 @@ export class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
     ctx.keys.set('order_info', { ...record, payType: PAY_WAY_NAMES[way], order_sn, create_time: localDateTime(ctx.clock.now()) })
 
     const result = await this.pay({ order_sn, pay_way: way, form: 'order' })
-    if (result === 'paid') {
-      state.payShow = false
-      await openPaySuccess(ctx)
-    } else if (result === 'failed') {
-      state.isPay = true
-      await toOrderListAfterFailure(ctx)
-    }
+    if (result === 'paid') state.payShow = false
+    else if (result === 'failed') state.isPay = true
     // Otherwise (not started, left for the provider's cashier, another payment under way) the
     // order is placed and stays payable from the order list; the buttons stay paying.
   }
