@@ -11,6 +11,7 @@ import { requestLog } from './plugins/requestLog.ts'
 import { securityHeaders } from './plugins/securityHeaders.ts'
 import { staticFiles } from './plugins/static.ts'
 import { type Providers, systemProviders } from './providers.ts'
+import { paymentProviders, paymentWarnings } from './providers/payments/select.ts'
 import { sandboxWarnings, signInProviders } from './providers/signIn.ts'
 import { routeAreas } from './routes/index.ts'
 import { orderExpirySweeper } from './services/orderExpiry.ts'
@@ -34,8 +35,13 @@ export async function buildApp({ config, db, providers, logger = true, checkRepl
   const app = Fastify({ logger, ...httpOptions(config) })
   app.decorate('checkReplies', checkReplies)
   const now = providers?.now ?? systemProviders.now
-  const all = { ...systemProviders, ...signInProviders(config, (line) => app.log.info(line), now), ...providers }
-  for (const warning of sandboxWarnings(all)) app.log.warn(warning)
+  const all = {
+    ...systemProviders,
+    ...signInProviders(config, (line) => app.log.info(line), now),
+    payments: providers?.payments ?? paymentProviders(config.payments, now),
+    ...providers,
+  }
+  for (const warning of [...sandboxWarnings(all), ...paymentWarnings(all.payments)]) app.log.warn(warning)
   await app.register(appContext, { config, db, providers: all })
   await app.register(requestLog)
   await app.register(envelope)

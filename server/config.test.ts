@@ -14,6 +14,15 @@ describe('loadConfig', () => {
       sms: { resendSeconds: 60, hourlyPerMobile: 5, hourlyPerAddress: 30 },
       signInSecret: '',
       wechat: { provider: 'sandbox', app: { appId: '', secret: '' }, web: { appId: '', secret: '' }, sandboxSecret: '' },
+      payments: {
+        provider: 'sandbox',
+        sandboxSecret: '',
+        notifyBaseUrl: '',
+        returnUrl: '',
+        wechat: { appId: '', mchId: '', serialNo: '', privateKey: '', platformCert: '', apiV3Key: '' },
+        alipay: { appId: '', privateKey: '', publicKey: '', gateway: 'https://openapi.alipay.com/gateway.do' },
+      },
+      couponExchangeHourly: 10,
       http: { bodyLimitBytes: 65536, requestTimeoutMs: 30000, connectionTimeoutMs: 60000, keepAliveTimeoutMs: 10000 },
       trustProxy: false,
       rateLimits: {
@@ -37,6 +46,16 @@ describe('loadConfig', () => {
     const config = loadConfig({ RATE_LIMITS: 'off', SMS_HOURLY_PER_MOBILE: '3' })
     expect(config.rateLimits).toBeNull()
     expect(config.sms).toEqual({ resendSeconds: 60, hourlyPerMobile: Number.MAX_SAFE_INTEGER, hourlyPerAddress: Number.MAX_SAFE_INTEGER })
+    expect(config.couponExchangeHourly).toBe(Number.MAX_SAFE_INTEGER)
+  })
+
+  it.each([
+    [{ PAY_PROVIDER: 'wechat' }, 'PAY_PROVIDER must be "sandbox" or "live"'],
+    [{ PAY_PROVIDER: 'live' }, 'PAY_PROVIDER=live needs PAY_NOTIFY_BASE_URL'],
+    [{ PAY_PROVIDER: 'live', PAY_NOTIFY_BASE_URL: 'http://shop.example.com/' }, 'PAY_PROVIDER=live needs PAY_NOTIFY_BASE_URL'],
+    [{ WECHAT_PAY_API_V3_KEY: 'short' }, 'WECHAT_PAY_API_V3_KEY must be 32 characters long'],
+  ])('refuses the payment settings %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message)
   })
 
   it.each([

@@ -32,6 +32,25 @@
  * | `WECHAT_APP_ID`, `WECHAT_APP_SECRET` | (empty) | the phone app on WeChat's open platform, for sign-in from the app; without them that sign-in is refused |
  * | `WECHAT_SANDBOX_SECRET`  | (random) | key the WeChat sandbox signs its test codes with; new at every start unless set |
  *
+ * Payments:
+ *
+ * | Variable                 | Default  | Meaning                                                        |
+ * |--------------------------|----------|----------------------------------------------------------------|
+ * | `PAY_PROVIDER`           | sandbox  | `sandbox`: the server plays WeChat Pay and Alipay (the app's cashier sheet); `live`: WeChat Pay v3 and Alipay, each offered when its settings are given |
+ * | `PAY_SANDBOX_SECRET`     | (random) | key the sandbox signs its notifications with; new at every start unless set |
+ * | `PAY_NOTIFY_BASE_URL`    | (empty)  | the server's public address, e.g. `https://pay.example.com/`; the providers notify `api/pay/notify/wechat` and `api/pay/notify/alipay` under it; required by `live` |
+ * | `PAY_RETURN_URL`         | (empty)  | the page a browser comes back to after WeChat H5 or Alipay |
+ * | `WECHAT_PAY_APP_ID`, `WECHAT_PAY_MCH_ID` | (empty) | the app id payments are made for and the merchant id |
+ * | `WECHAT_PAY_SERIAL_NO`   | (empty)  | serial number of the merchant's API certificate |
+ * | `WECHAT_PAY_PRIVATE_KEY` | (empty)  | the merchant's RSA private key: PEM text or a file path |
+ * | `WECHAT_PAY_PLATFORM_CERT` | (empty) | WeChat Pay's platform certificate or public key: PEM text or a file path |
+ * | `WECHAT_PAY_API_V3_KEY`  | (empty)  | the 32-character API v3 key that notifications are encrypted with |
+ * | `ALIPAY_APP_ID`          | (empty)  | the Alipay app |
+ * | `ALIPAY_PRIVATE_KEY`     | (empty)  | the app's RSA private key: PEM text or a file path |
+ * | `ALIPAY_PUBLIC_KEY`      | (empty)  | Alipay's public key: PEM text or a file path |
+ * | `ALIPAY_GATEWAY`         | Alipay's | the gateway address |
+ * | `COUPON_EXCHANGE_HOURLY` | 10       | exchange codes one customer may try within an hour (`RATE_LIMITS=off` lifts it) |
+ *
  * Under load and attack:
  *
  * | Variable                     | Default | Meaning                                                     |
@@ -62,6 +81,9 @@ export interface ServerConfig {
   /** Empty: a random key is made at start. */
   signInSecret: string
   wechat: WeChatSettings
+  payments: PaymentSettings
+  /** Exchange codes one customer may try within an hour. */
+  couponExchangeHourly: number
   http: HttpLimits
   /** Fastify's `trustProxy`: which proxies' `X-Forwarded-For` names the client. */
   trustProxy: boolean | string[]
@@ -111,6 +133,16 @@ export interface WeChatSettings {
   sandboxSecret: string
 }
 
+export interface PaymentSettings {
+  provider: 'sandbox' | 'live'
+  /** Empty: a random key is made at start. */
+  sandboxSecret: string
+  notifyBaseUrl: string
+  returnUrl: string
+  wechat: { appId: string; mchId: string; serialNo: string; privateKey: string; platformCert: string; apiV3Key: string }
+  alipay: { appId: string; privateKey: string; publicKey: string; gateway: string }
+}
+
 type Environment = Record<string, string | undefined>
 
 export function loadConfig(env: Environment): ServerConfig {
@@ -134,6 +166,8 @@ export function loadConfig(env: Environment): ServerConfig {
     },
     signInSecret: env.SIGN_IN_SECRET?.trim() ?? '',
     wechat: weChatSettings(env),
+    payments: paymentSettings(env),
+    couponExchangeHourly: rateLimits ? integerSetting(env, 'COUPON_EXCHANGE_HOURLY', 10, 1, 10000) : Number.MAX_SAFE_INTEGER,
     http: {
       bodyLimitBytes: integerSetting(env, 'BODY_LIMIT_KIB', 64, 1, 1024 * 1024) * 1024,
       requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
@@ -199,6 +233,36 @@ function weChatSettings(env: Environment): WeChatSettings {
   if (provider === 'wechat' && !(settings.web.appId && settings.web.secret)) {
     throw new Error('WECHAT_PROVIDER=wechat needs WECHAT_OA_APP_ID and WECHAT_OA_APP_SECRET')
   }
+  return settings
+}
+
+function paymentSettings(env: Environment): PaymentSettings {
+  const provider = textSetting(env, 'PAY_PROVIDER', 'sandbox')
+  if (provider !== 'sandbox' && provider !== 'live') throw new Error(`PAY_PROVIDER must be "sandbox" or "live", got "${provider}"`)
+  const raw = (name: string) => env[name]?.trim() ?? ''
+  const settings: PaymentSettings = {
+    provider,
+    sandboxSecret: raw('PAY_SANDBOX_SECRET'),
+    notifyBaseUrl: raw('PAY_NOTIFY_BASE_URL'),
+    returnUrl: raw('PAY_RETURN_URL'),
+    wechat: {
+      appId: raw('WECHAT_PAY_APP_ID'),
+      mchId: raw('WECHAT_PAY_MCH_ID'),
+      serialNo: raw('WECHAT_PAY_SERIAL_NO'),
+      privateKey: raw('WECHAT_PAY_PRIVATE_KEY'),
+      platformCert: raw('WECHAT_PAY_PLATFORM_CERT'),
+      apiV3Key: raw('WECHAT_PAY_API_V3_KEY'),
+    },
+    alipay: {
+      appId: raw('ALIPAY_APP_ID'),
+      privateKey: raw('ALIPAY_PRIVATE_KEY'),
+      publicKey: raw('ALIPAY_PUBLIC_KEY'),
+      gateway: raw('ALIPAY_GATEWAY') || 'https://openapi.alipay.com/gateway.do',
+    },
+  }
+  if (provider === 'live' && !/^https:\/\//.test(settings.notifyBaseUrl)) throw new Error('PAY_PROVIDER=live needs PAY_NOTIFY_BASE_URL, an https:// address')
+  const { apiV3Key } = settings.wechat
+  if (apiV3Key && Buffer.byteLength(apiV3Key) !== 32) throw new Error('WECHAT_PAY_API_V3_KEY must be 32 characters long')
   return settings
 }
 

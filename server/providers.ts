@@ -1,6 +1,7 @@
 import { type DistanceProvider, straightLineDistance } from './providers/distance/index.ts'
 import type { Geocoder } from './providers/geocoder/index.ts'
 import { offlineGeocoder } from './providers/geocoder/select.ts'
+import type { PaymentProviders } from './providers/payments/index.ts'
 import type { SignInProviders } from './providers/signIn.ts'
 
 /**
@@ -13,6 +14,8 @@ export interface Providers extends SignInProviders {
   geocoder: Geocoder
   /** Travel distances for fares; the straight line unless replaced. */
   distance: DistanceProvider
+  /** WeChat Pay and Alipay, or the sandbox playing both. */
+  payments: PaymentProviders
 }
 
 /** The providers that need no settings; those that do are made by `buildApp`. */

@@ -48,6 +48,12 @@ export interface Database {
   fare_rules: FareRulesTable
   membership_tiers: MembershipTiersTable
   customer_memberships: CustomerMembershipsTable
+  ledger_entries: LedgerEntriesTable
+  payment_intents: PaymentIntentsTable
+  refunds: RefundsTable
+  coupon_exchange_codes: CouponExchangeCodesTable
+  coupon_exchanges: CouponExchangesTable
+  coupon_exchange_attempts: CouponExchangeAttemptsTable
 }
 
 /** Operator settings, one JSON-encoded value per key (see `repositories/settings.ts`). */
@@ -516,7 +522,8 @@ export interface BookingNoticesTable {
 export interface CouponsTable {
   id: Generated<number>
   name: string
-  audience: 'everyone' | 'new_customer'
+  /** Also "exchange": only for an exchange code; "douyin": given for a Douyin group-buy voucher (the wallet's second group). */
+  audience: 'everyone' | 'new_customer' | 'exchange' | 'douyin'
   type: Generated<number>
   money_cents: Generated<number>
   discount_percent: Generated<number>
@@ -576,3 +583,89 @@ export type CouponTemplate = Selectable<CouponsTable>
 export type TechnicianRow = Selectable<TechniciansTable>
 export type Order = Selectable<OrdersTable>
 export type FareRuleRow = Selectable<FareRulesTable>
+
+/**
+ * Every change of a balance: a customer's balance (`account_kind` "customer"), later a
+ * promoter's commission or a channel's account. The account's balance column always equals
+ * the sum of its rows; `(kind, reference)` names the event and is unique, so no event moves
+ * money twice.
+ */
+export interface LedgerEntriesTable {
+  id: Generated<number>
+  account_kind: 'customer' | 'promoter' | 'channel'
+  account_id: number
+  /** Signed: a credit is positive, a debit negative. */
+  amount_cents: number
+  balance_after_cents: number
+  /** "top_up", "payment", "refund", "adjustment". */
+  kind: string
+  reference: string
+  remark: Generated<string>
+  created_at: Generated<string>
+}
+
+/** One attempt to pay an order through WeChat Pay, Alipay or the sandbox playing them. */
+export interface PaymentIntentsTable {
+  id: Generated<number>
+  out_trade_no: string
+  order_id: number
+  customer_id: number
+  form: string
+  pay_way: number
+  /** "sandbox", "wechat", "alipay". */
+  provider: string
+  amount_cents: number
+  currency: Generated<string>
+  /** "open" until the provider reports the payment; "paid": it paid the order; "refunded": it came too late and went back. */
+  status: Generated<'open' | 'paid' | 'refunded'>
+  provider_trade_no: string | null
+  created_at: string
+  settled_at: string | null
+}
+
+/** Money given back for an order: once per payment. `status` 1 under way, 2 refunded, 3 refused. */
+export interface RefundsTable {
+  id: Generated<number>
+  order_id: number
+  /** The intent's `out_trade_no`, or "balance:<order_sn>" for a balance payment. */
+  payment_ref: string
+  out_refund_no: string
+  /** "balance", "sandbox", "wechat", "alipay". */
+  provider: string
+  amount_cents: number
+  reason: string
+  status: Generated<number>
+  created_at: string
+  settled_at: string | null
+}
+
+/** Codes a customer may exchange for a coupon, each customer once. */
+export interface CouponExchangeCodesTable {
+  id: Generated<number>
+  code: string
+  coupon_id: number
+  /** Null: no limit. */
+  uses_left: number | null
+  /** 1 valid, 0 withdrawn. */
+  status: Generated<number>
+  created_at: Generated<string>
+}
+
+/** Who exchanged which code: one row per code and customer. */
+export interface CouponExchangesTable {
+  code_id: number
+  customer_id: number
+  customer_coupon_id: number
+  created_at: string
+}
+
+/** Every exchange a customer tried, for the hourly limit. */
+export interface CouponExchangeAttemptsTable {
+  id: Generated<number>
+  customer_id: number
+  created_at: string
+}
+
+export type LedgerEntry = Selectable<LedgerEntriesTable>
+export type PaymentIntent = Selectable<PaymentIntentsTable>
+export type Refund = Selectable<RefundsTable>

@@ -99,3 +99,84 @@ export async function couponPackages(db: Db, couponIds: number[]): Promise<Map<n
   for (const { coupon_id, id, name } of rows) byCoupon.set(coupon_id, [...(byCoupon.get(coupon_id) ?? []), { id, name }])
   return byCoupon
 }
+
+export type WalletUse = 'usable' | 'used' | 'expired'
+
+/** One page of a customer's coupons of a group, newest first, with the number of them in all. */
+export async function listWalletCoupons(
+  db: Db,
+  customerId: number,
+  { douyin, use, now, page, pageSize }: { douyin: boolean; use: WalletUse; now: Date; page: number; pageSize: number },
+): Promise<{ ids: number[]; total: number }> {
+  const at = now.toISOString()
+  const query = db
+    .selectFrom('customer_coupons')
+    .innerJoin('coupons', 'coupons.id', 'customer_coupons.coupon_id')
+    .where('customer_coupons.customer_id', '=', customerId)
+    .where('coupons.audience', douyin ? '=' : '<>', 'douyin')
+    .where((eb) =>
+      use === 'used'
+        ? eb('customer_coupons.status', '=', 1)
+        : eb.and([eb('customer_coupons.status', '=', 0), eb('customer_coupons.expires_at', use === 'usable' ? '>' : '<=', at)]),
+    )
+  const [rows, count] = await Promise.all([
+    query
+      .select('customer_coupons.id')
+      .orderBy('customer_coupons.received_at', 'desc')
+      .orderBy('customer_coupons.id', 'desc')
+      .limit(pageSize)
+      .offset((page - 1) * pageSize)
+      .execute(),
+    query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+  ])
+  return { ids: rows.map((r) => r.id), total: Number(count.total) }
+}
+
+/** Counts a customer's exchange attempt and answers how many there were since `since`, this one included. */
+export async function countExchangeAttempt(db: Db, customerId: number, now: Date, since: Date): Promise<number> {
+  await db.insertInto('coupon_exchange_attempts').values({ customer_id: customerId, created_at: now.toISOString() }).execute()
+  const row = await db
+    .selectFrom('coupon_exchange_attempts')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('customer_id', '=', customerId)
+    .where('created_at', '>', since.toISOString())
+    .executeTakeFirstOrThrow()
+  return Number(row.total)
+}
+
+export async function findExchangeCode(db: Db, code: string) {
+  return db
+    .selectFrom('coupon_exchange_codes')
+    .innerJoin('coupons', 'coupons.id', 'coupon_exchange_codes.coupon_id')
+    .selectAll('coupon_exchange_codes')
+    .select(['coupons.status as coupon_status'])
+    .where('coupon_exchange_codes.code', '=', code)
+    .executeTakeFirst()
+}
+
+/** Records that the customer exchanged the code; false when they had before. */
+export async function recordExchange(db: Db, codeId: number, customerId: number, customerCouponId: number, now: Date): Promise<boolean> {
+  const row = await db
+    .insertInto('coupon_exchanges')
+    .values({ code_id: codeId, customer_id: customerId, customer_coupon_id: customerCouponId, created_at: now.toISOString() })
+    .onConflict((conflict) => conflict.columns(['code_id', 'customer_id']).doNothing())
+    .returning('code_id')
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+export async function hasExchanged(db: Db, codeId: number, customerId: number): Promise<boolean> {
+  const row = await db.selectFrom('coupon_exchanges').select('code_id').where('code_id', '=', codeId).where('customer_id', '=', customerId).executeTakeFirst()
+  return row !== undefined
+}
+
+/** Takes one use of the code, in one statement; false when none was left. */
+export async function takeExchangeUse(db: Db, codeId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('coupon_exchange_codes')
+    .set((eb) => ({ uses_left: eb('uses_left', '-', 1) }))
+    .where('id', '=', codeId)
+    .where((eb) => eb.or([eb('uses_left', 'is', null), eb('uses_left', '>', 0)]))
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}

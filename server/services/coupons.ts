@@ -1,11 +1,17 @@
 /** Handing out coupons: each customer holds a coupon once, and no coupon beyond its stock. */
-import type { CustomerCoupon } from '../../src/backend/api/coupons.ts'
+import { COUPON_GROUP, COUPON_USE, type CustomerCoupon } from '../../src/backend/api/coupons.ts'
 import type { Db } from '../db/database.ts'
 import { formatYuan } from '../money.ts'
 import { refuse } from '../plugins/envelope.ts'
 import {
+  countExchangeAttempt,
   couponPackages,
   findCouponTemplate,
+  findExchangeCode,
+  hasExchanged,
+  listWalletCoupons,
+  recordExchange,
+  takeExchangeUse,
   findCustomerCoupons,
   grantCoupon,
   listNewCustomerTemplates,
@@ -65,6 +71,58 @@ export async function receiveCoupon(trx: Db, customerId: number, couponId: numbe
   const granted = await grantCoupon(trx, customerId, template, now)
   if (granted === undefined) refuse(ALREADY_RECEIVED, 409)
   if (!(await takeFromStock(trx, template.id))) refuse(OUT_OF_STOCK, 409)
+  const [coupon] = await couponRecords(trx, [granted])
+  return coupon!
+}
+
+export const WALLET_PAGE_SIZE = 10
+export const EXCHANGE_TEXTS = {
+  unknown: '兑换码不存在',
+  usedUp: '兑换码已被兑换完',
+  once: '您已兑换过该兑换码',
+  alreadyHeld: '您已拥有该优惠券',
+  tooOften: '兑换过于频繁，请稍后再试',
+} as const
+const HOUR_MS = 60 * 60 * 1000
+
+/** A page of the customer's coupons of one group of the wallet. */
+export async function walletCoupons(
+  db: Db,
+  customerId: number,
+  { getType, use, page, now }: { getType: number; use: number; page: number; now: Date },
+): Promise<{ list: CustomerCoupon[]; total: number }> {
+  const { ids, total } = await listWalletCoupons(db, customerId, {
+    douyin: getType === COUPON_GROUP.douyin,
+    use: use === COUPON_USE.used ? 'used' : use === COUPON_USE.expired ? 'expired' : 'usable',
+    now,
+    page,
+    pageSize: WALLET_PAGE_SIZE,
+  })
+  const records = new Map((await couponRecords(db, ids)).map((c) => [c.id, c]))
+  return { list: ids.map((id) => records.get(id)!), total }
+}
+
+/**
+ * Counts the customer's try against the hourly limit, in a statement of its own so that a
+ * refused code still counts.
+ */
+export async function countExchangeTry(db: Db, customerId: number, now: Date, hourlyLimit: number): Promise<void> {
+  if ((await countExchangeAttempt(db, customerId, now, new Date(now.getTime() - HOUR_MS))) > hourlyLimit) refuse(EXCHANGE_TEXTS.tooOften, 429)
+}
+
+/**
+ * Exchanges a code for its coupon, in the caller's transaction: each customer once, while
+ * the code has uses left. The code is compared ignoring case and surrounding blanks.
+ */
+export async function exchangeCoupon(trx: Db, customerId: number, code: string, now: Date): Promise<CustomerCoupon> {
+  const found = await findExchangeCode(trx, code.trim().toUpperCase())
+  if (!found || found.status !== 1 || found.coupon_status !== 1) refuse(EXCHANGE_TEXTS.unknown, 404)
+  if (await hasExchanged(trx, found.id, customerId)) refuse(EXCHANGE_TEXTS.once, 409)
+  const template = await findCouponTemplate(trx, found.coupon_id)
+  const granted = await grantCoupon(trx, customerId, template!, now)
+  if (granted === undefined) refuse(EXCHANGE_TEXTS.alreadyHeld, 409)
+  if (!(await recordExchange(trx, found.id, customerId, granted, now))) refuse(EXCHANGE_TEXTS.once, 409)
+  if (!(await takeExchangeUse(trx, found.id))) refuse(EXCHANGE_TEXTS.usedUp, 409)
   const [coupon] = await couponRecords(trx, [granted])
   return coupon!
 }

@@ -1,0 +1,54 @@
+import { randomBytes } from 'node:crypto'
+import type { PaymentSettings } from '../../config.ts'
+import { NOTIFY_PATHS } from '../../../src/backend/api/payments.ts'
+import { createAlipay } from './alipay.ts'
+import type { PaymentProviders } from './index.ts'
+import { privateKeyOf, publicKeyOf } from './keys.ts'
+import { createPaymentSandbox } from './sandbox.ts'
+import { createWeChatPay } from './wechatPay.ts'
+
+/** The payment providers of these settings: the sandbox for both ways, or WeChat Pay and Alipay where their settings are given. */
+export function paymentProviders(settings: PaymentSettings, now: () => Date): PaymentProviders {
+  if (settings.provider === 'sandbox') {
+    const key = settings.sandboxSecret ? Buffer.from(settings.sandboxSecret) : randomBytes(32)
+    return { sandbox: createPaymentSandbox({ key, now }), wechat: null, alipay: null }
+  }
+  const base = settings.notifyBaseUrl.endsWith('/') ? settings.notifyBaseUrl : `${settings.notifyBaseUrl}/`
+  const w = settings.wechat
+  const a = settings.alipay
+  return {
+    sandbox: null,
+    wechat:
+      w.appId && w.mchId && w.serialNo && w.privateKey && w.platformCert && w.apiV3Key
+        ? createWeChatPay({
+            appId: w.appId,
+            mchId: w.mchId,
+            serialNo: w.serialNo,
+            privateKey: privateKeyOf(w.privateKey),
+            platformKey: publicKeyOf(w.platformCert),
+            apiV3Key: w.apiV3Key,
+            notifyUrl: base + NOTIFY_PATHS.wechat,
+            returnUrl: settings.returnUrl,
+            now,
+          })
+        : null,
+    alipay:
+      a.appId && a.privateKey && a.publicKey
+        ? createAlipay({
+            appId: a.appId,
+            privateKey: privateKeyOf(a.privateKey),
+            alipayKey: publicKeyOf(a.publicKey),
+            gateway: a.gateway,
+            notifyUrl: base + NOTIFY_PATHS.alipay,
+            returnUrl: settings.returnUrl,
+            now,
+          })
+        : null,
+  }
+}
+
+/** What start-up warns about: payments that are only played, or ways that are not offered. */
+export function paymentWarnings({ sandbox, wechat, alipay }: PaymentProviders): string[] {
+  if (sandbox) return ['Payment sandbox: WeChat Pay and Alipay are played by this server, no money moves (PAY_PROVIDER=live turns it off)']
+  return [...(wechat ? [] : ['WeChat Pay is not offered: its settings are incomplete']), ...(alipay ? [] : ['Alipay is not offered: its settings are incomplete'])]
+}

@@ -1,0 +1,264 @@
+/**
+ * Paying orders. The balance pays at once, in one transaction. WeChat Pay and Alipay pay
+ * through a payment intent: the order is paid only when the provider's verified notification
+ * (or its answer to the active query) reports the intent's amount in CNY; money that comes
+ * for an order that can no longer take it goes back by itself.
+ */
+import { randomBytes } from 'node:crypto'
+import type { FastifyBaseLogger } from 'fastify'
+import { PAY_WAY, type PayForm, type PaymentData, type PaymentState, type PayPlatform } from '../../src/backend/api/payments.ts'
+import type { Db } from '../db/database.ts'
+import type { PaymentIntent } from '../db/schema.ts'
+import { formatYuan } from '../money.ts'
+import { BusinessError, refuse } from '../plugins/envelope.ts'
+import type { PaidNotice, PaymentProvider, PaymentProviders } from '../providers/payments/index.ts'
+import {
+  addBookingNotice,
+  customerOpenid,
+  findCustomerOrder,
+  findIntent,
+  insertIntent,
+  insertRefund,
+  markCouponUsed,
+  markOrderPaid,
+  markRefundDone,
+  orderStatus,
+  type PayableOrder,
+  settleIntent,
+} from '../repositories/payments.ts'
+import { debitCustomer } from './ledger.ts'
+import { expireUnpaidOrders } from './orderExpiry.ts'
+
+export const PAY_TEXTS = {
+  noOrder: '订单不存在',
+  wrongForm: '订单类型不正确',
+  cancelled: '订单已经取消',
+  alreadyPaid: '订单已支付',
+  wayUnavailable: '该支付方式暂不可用',
+  providerUnavailable: '支付服务暂时不可用，请稍后重试',
+  noPayment: '支付记录不存在',
+  needsWeChat: '请先使用微信登录后再支付',
+} as const
+
+/** A notification older (or newer) than this is refused: a replay or a wrong clock. */
+export const NOTIFICATION_MAX_AGE_MS = 300_000
+
+/** Why a notification was not taken; the provider is told it failed. */
+export class PaymentRefused extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'PaymentRefused'
+  }
+}
+
+export interface PayRequest {
+  orderSn: string
+  payWay: number
+  form: PayForm
+  platform: PayPlatform
+  clientIp: string
+}
+
+/** The provider that takes payments of a way, or null when the way is not offered. */
+export function providerFor(providers: PaymentProviders, payWay: number): PaymentProvider | null {
+  if (providers.sandbox) return providers.sandbox
+  if (payWay === PAY_WAY.wechat) return providers.wechat
+  if (payWay === PAY_WAY.alipay) return providers.alipay
+  return null
+}
+
+/** Pays the customer's order: from the balance at once, or by opening a payment with the way's provider. */
+export async function payOrder(
+  db: Db,
+  customerId: number,
+  request: PayRequest,
+  { providers, now, log, payMinutes }: { providers: PaymentProviders; now: Date; log: FastifyBaseLogger; payMinutes: number },
+): Promise<PaymentData> {
+  await expireUnpaidOrders(db, now, payMinutes)
+  if (request.payWay === PAY_WAY.balance) return db.transaction().execute((trx) => payFromBalance(trx, customerId, request, now))
+
+  const provider = providerFor(providers, request.payWay)
+  if (!provider) refuse(PAY_TEXTS.wayUnavailable)
+  const order = payable(await findCustomerOrder(db, customerId, request.orderSn), request.form, now)
+  const outTradeNo = newOutTradeNo(now)
+  const openid = provider.name === 'wechat' && request.platform === 'wechat' ? await customerOpenid(db, customerId) : ''
+  if (provider.name === 'wechat' && request.platform === 'wechat' && !openid) refuse(PAY_TEXTS.needsWeChat)
+  await insertIntent(db, {
+    out_trade_no: outTradeNo,
+    order_id: order.id,
+    customer_id: customerId,
+    form: request.form,
+    pay_way: request.payWay,
+    provider: provider.name,
+    amount_cents: order.pay_cents,
+    currency: 'CNY',
+    created_at: now.toISOString(),
+  })
+  let client
+  try {
+    client = await provider.open({
+      outTradeNo,
+      orderSn: order.order_sn,
+      amountCents: order.pay_cents,
+      description: order.service_name,
+      platform: request.platform,
+      clientIp: request.clientIp,
+      openid,
+    })
+  } catch (error) {
+    log.warn({ err: error, outTradeNo }, 'the payment provider could not open a payment')
+    throw new BusinessError(PAY_TEXTS.providerUnavailable, 502)
+  }
+  return { ...client, order_sn: order.order_sn, pay_way: request.payWay, money: formatYuan(order.pay_cents), out_trade_no: outTradeNo }
+}
+
+async function payFromBalance(trx: Db, customerId: number, request: PayRequest, now: Date): Promise<PaymentData> {
+  const order = payable(await findCustomerOrder(trx, customerId, request.orderSn), request.form, now)
+  if (!(await markOrderPaid(trx, order.id, PAY_WAY.balance, now))) refuse(PAY_TEXTS.alreadyPaid, 409)
+  await debitCustomer(trx, customerId, order.pay_cents, { kind: 'payment', reference: order.order_sn }, now)
+  await afterPaid(trx, order, now)
+  return { kind: 'balance', order_sn: order.order_sn, pay_way: PAY_WAY.balance, money: formatYuan(order.pay_cents), paid: 1 }
+}
+
+/** The order when it may be paid now; refused otherwise. */
+function payable(order: PayableOrder | undefined, form: PayForm, now: Date): PayableOrder {
+  if (!order) refuse(PAY_TEXTS.noOrder, 404)
+  if (order.form !== form) refuse(PAY_TEXTS.wrongForm)
+  if (order.order_status === 6 || order.order_status === 7) refuse(PAY_TEXTS.cancelled, 409)
+  if (order.order_status !== 0) refuse(PAY_TEXTS.alreadyPaid, 409)
+  if (order.pay_expires_at !== null && order.pay_expires_at <= now.toISOString()) refuse(PAY_TEXTS.cancelled, 409)
+  return order
+}
+
+/** What paying an order brings with it: its coupon used, a line of the home's booking notices. */
+async function afterPaid(trx: Db, order: PayableOrder | { id: number; customer_id: number; coupon_id: number | null }, now: Date) {
+  if (order.coupon_id !== null) await markCouponUsed(trx, order.coupon_id, order.customer_id, now)
+  await addBookingNotice(trx, order.id, now)
+}
+
+/** "P" + the service's date and time + 12 random hex digits: unique per attempt, at most 32 characters as WeChat asks. */
+function newOutTradeNo(now: Date): string {
+  const stamp = new Date(now.getTime() + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
+  return `P${stamp}${randomBytes(6).toString('hex')}`
+}
+
+export type Settlement = 'paid' | 'refunded' | 'replay'
+
+/**
+ * Takes a payment the provider vouches for. Refused (and nothing changed) when the
+ * notification is stale, names no intent of ours, or another amount or currency. A replay
+ * changes nothing. The order is paid when it still can be; otherwise the money goes back,
+ * once per payment.
+ */
+export async function settlePayment(
+  db: Db,
+  notice: PaidNotice,
+  { provider, now, log, payMinutes, fresh = true }: { provider: PaymentProvider; now: Date; log: FastifyBaseLogger; payMinutes: number; fresh?: boolean },
+): Promise<Settlement> {
+  if (fresh && Math.abs(now.getTime() - notice.signedAt.getTime()) > NOTIFICATION_MAX_AGE_MS) throw new PaymentRefused('stale notification')
+  const intent = await findIntent(db, notice.outTradeNo)
+  if (!intent || intent.provider !== provider.name) throw new PaymentRefused('unknown out_trade_no')
+  if (notice.amountCents !== intent.amount_cents) throw new PaymentRefused('amount differs from the payment')
+  if (notice.currency !== intent.currency) throw new PaymentRefused('currency differs from the payment')
+  if (intent.status !== 'open') return 'replay'
+
+  await expireUnpaidOrders(db, now, payMinutes)
+  type Outcome = { settled: Settlement; refundId?: number }
+  const outcome: Outcome = await db.transaction().execute(async (trx): Promise<Outcome> => {
+    if (await markOrderPaid(trx, intent.order_id, intent.pay_way, now)) {
+      if (!(await settleIntent(trx, intent.id, 'paid', notice.providerTradeNo, now))) throw new SettledMeanwhile()
+      const order = await trx.selectFrom('orders').select(['id', 'customer_id', 'coupon_id']).where('id', '=', intent.order_id).executeTakeFirstOrThrow()
+      await afterPaid(trx, order, now)
+      return { settled: 'paid' }
+    }
+    if (!(await settleIntent(trx, intent.id, 'refunded', notice.providerTradeNo, now))) return { settled: 'replay' }
+    const refundId = await insertRefund(trx, {
+      order_id: intent.order_id,
+      payment_ref: intent.out_trade_no,
+      out_refund_no: `R${intent.out_trade_no.slice(1)}`,
+      provider: intent.provider,
+      amount_cents: intent.amount_cents,
+      reason: '订单已取消，款项原路退回',
+      created_at: now.toISOString(),
+    })
+    return { settled: 'refunded', refundId }
+  }).catch((error: unknown) => {
+    if (error instanceof SettledMeanwhile) return { settled: 'replay' }
+    throw error
+  })
+  if (outcome.refundId !== undefined) await giveBack(db, provider, intent, outcome.refundId, now, log)
+  return outcome.settled
+}
+
+class SettledMeanwhile extends Error {}
+
+/** Asks the provider to give the payment back; a refund it settles later stays under way. */
+async function giveBack(db: Db, provider: PaymentProvider, intent: PaymentIntent, refundId: number, now: Date, log: FastifyBaseLogger) {
+  try {
+    const result = await provider.refund({
+      outTradeNo: intent.out_trade_no,
+      outRefundNo: `R${intent.out_trade_no.slice(1)}`,
+      amountCents: intent.amount_cents,
+      totalCents: intent.amount_cents,
+      reason: '订单已取消',
+    })
+    if (result === 'done') await markRefundDone(db, refundId, now)
+  } catch (error) {
+    log.error({ err: error, outTradeNo: intent.out_trade_no }, 'refund of a late payment could not be asked for; it stays under way')
+  }
+}
+
+/** Where one of the customer's payments stands. */
+export async function paymentState(db: Db, customerId: number, outTradeNo: string): Promise<PaymentState> {
+  const intent = await findIntent(db, outTradeNo)
+  if (!intent || intent.customer_id !== customerId) refuse(PAY_TEXTS.noPayment, 404)
+  const order = await orderStatus(db, intent.order_id)
+  return {
+    order_sn: order.order_sn,
+    out_trade_no: intent.out_trade_no,
+    paid: intent.status === 'paid' ? 1 : 0,
+    refunded: intent.status === 'refunded' ? 1 : 0,
+    order_status: order.order_status,
+  }
+}
+
+/** The customer's intent, when it is theirs. */
+export async function customerIntent(db: Db, customerId: number, outTradeNo: string): Promise<PaymentIntent> {
+  const intent = await findIntent(db, outTradeNo)
+  if (!intent || intent.customer_id !== customerId) refuse(PAY_TEXTS.noPayment, 404)
+  return intent
+}
+
+/**
+ * The active query: asks the provider about an open payment of the customer's whose
+ * notification has not come, and settles it as the notification would have.
+ */
+export async function queryPayment(
+  db: Db,
+  customerId: number,
+  outTradeNo: string,
+  { providers, now, log, payMinutes }: { providers: PaymentProviders; now: Date; log: FastifyBaseLogger; payMinutes: number },
+): Promise<PaymentState> {
+  const intent = await customerIntent(db, customerId, outTradeNo)
+  if (intent.status === 'open') {
+    const provider = [providers.sandbox, providers.wechat, providers.alipay].find((p) => p?.name === intent.provider)
+    if (provider) {
+      let notice: PaidNotice | null
+      try {
+        notice = await provider.query(outTradeNo)
+      } catch (error) {
+        log.warn({ err: error, outTradeNo }, 'the payment provider could not be asked about a payment')
+        throw new BusinessError(PAY_TEXTS.providerUnavailable, 502)
+      }
+      if (notice) {
+        try {
+          await settlePayment(db, notice, { provider, now, log, payMinutes, fresh: false })
+        } catch (error) {
+          if (!(error instanceof PaymentRefused)) throw error
+          log.warn({ outTradeNo, reason: error.message }, 'the provider answered a payment query that does not match the payment')
+        }
+      }
+    }
+  }
+  return paymentState(db, customerId, outTradeNo)
+}
