@@ -168,7 +168,8 @@ export type PriceDetails = Static<typeof PriceDetails>
 /**
  * What booking the package's spec with the technician costs and when it can start.
  * `to_store` 1 prices a visit at the technician's shop: no fare (the valuation holds one
- * free rule). Unknown or foreign ids: "项目不存在", "规格不存在", "服务人员不存在", "地址不存在".
+ * free rule). Unknown ids: "项目不存在", "规格不存在", "服务人员不存在"; an address not the
+ * customer's counts as none chosen; a `coupon_id` not usable here: "优惠券不可用".
  */
 export const settlement = endpoint({
   path: 'api/order/settlement',
@@ -267,7 +268,8 @@ export const orderCoupons = endpoint({
  * "订单金额已变化，请重新下单". The visit's half-hours are held until it is paid, for at most
  * the pay time and never past the appointment. Refusals: "该时间段已被预约，请重新选择" (taken
  * meanwhile or not bookable), "该服务人员在休息中", "请选择地址", "优惠券不可用",
- * "待支付订单过多，请先处理" (5 unpaid orders already). The reply is the order number.
+ * "该时间段不可预约，请重新选择" (too soon, outside the 7 days or the working hours), "该服务人员不提供此项目",
+ * "该项目不支持到店服务", "待支付订单过多，请先处理" (5 unpaid orders already). The reply is the order number.
  */
 export const createOrder = endpoint({
   path: 'api/order/createOrder',

@@ -1,0 +1,437 @@
+/**
+ * Booking a visit: which half-hours are taken, what a booking costs, which coupons it may
+ * take, and placing the order. Every figure is the server's own: the price of the spec, the
+ * member rate, the distance, the fare of the rule valid at the appointment and the coupon's
+ * deduction; what the app sends is only compared.
+ */
+import { randomInt } from 'node:crypto'
+import type { RequestOf } from '../../src/backend/contract.ts'
+import type * as api from '../../src/backend/api/orders.ts'
+import type { FareRule, PriceDetails, SettlementTechnician, TakenSlot } from '../../src/backend/api/orders.ts'
+import type { CustomerCoupon } from '../../src/backend/api/coupons.ts'
+import type { BookingSettings } from '../config.ts'
+import type { Db } from '../db/database.ts'
+import type { Address, Customer, Service } from '../db/schema.ts'
+import { formatYuan } from '../money.ts'
+import { refuse } from '../plugins/envelope.ts'
+import type { DistanceProvider } from '../providers/distance/index.ts'
+import { findAddress } from '../repositories/addresses.ts'
+import { type CouponCandidate, dropStaleHold, holdCoupon, usableCoupons } from '../repositories/bookingCoupons.ts'
+import { findShop, findSpec, lockCustomer, offersPackage } from '../repositories/booking.ts'
+import { couponPackages } from '../repositories/coupons.ts'
+import { runningMembershipPercent } from '../repositories/memberships.ts'
+import { heldSlots } from '../repositories/orderSlots.ts'
+import { countUnpaidOrders, insertOrder, insertOrderSlots, isUniqueViolation } from '../repositories/orders.ts'
+import { findPackageOnSale } from '../repositories/packages.ts'
+import { findTechnician, type TechnicianListing } from '../repositories/technicians.ts'
+import { serviceDay } from '../time.ts'
+import { ADDRESS_MISSING } from './addresses.ts'
+import { appointmentText, canStartAt, freeSlots, SLOT_MINUTES, WINDOW_DAYS } from './availability.ts'
+import { AT_SHOP_RULE, type FareRuleFields, fareCents, fareRuleRecord, fareRulesAt, roundKm, ruleForTravelType } from './fares.ts'
+import { expireUnpaidOrders } from './orderExpiry.ts'
+import { NO_SUCH_PACKAGE } from './packages.ts'
+import { NO_SUCH_TECHNICIAN, shownPosition } from './technicians.ts'
+
+export const NO_SUCH_SPEC = '规格不存在'
+export const PRICE_CHANGED = '订单金额已变化，请重新下单'
+export const SLOT_TAKEN = '该时间段已被预约，请重新选择'
+export const SLOT_UNAVAILABLE = '该时间段不可预约，请重新选择'
+export const TECHNICIAN_RESTING = '该服务人员在休息中'
+export const NOT_OFFERED = '该服务人员不提供此项目'
+export const NO_SHOP_VISIT = '该项目不支持到店服务'
+export const CHOOSE_ADDRESS = '请选择地址'
+export const NO_POSITION = '请让技师先签到'
+export const COUPON_UNUSABLE = '优惠券不可用'
+export const MOST_UNPAID = 5
+export const TOO_MANY_UNPAID = '待支付订单过多，请先处理'
+
+const MINUTE_MS = 60 * 1000
+const DAY_MS = 24 * 60 * MINUTE_MS
+const CST_OFFSET_MS = 8 * 60 * MINUTE_MS
+const FULL_PRICE = 100
+/** Fen a total sent by the app may differ from the server's. */
+const TOTAL_TOLERANCE_CENTS = 1
+
+/** What booking decisions depend on besides the database. */
+export interface BookingContext {
+  now: Date
+  settings: BookingSettings
+  distance: DistanceProvider
+}
+
+// ---- Times -------------------------------------------------------------------------------
+
+/** "YYYY-MM-DD HH:MM" China Standard Time. */
+export function parseAppointment(text: string): Date {
+  const [, y, mo, d, h, mi] = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text)!
+  return new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi)) - CST_OFFSET_MS)
+}
+
+export function formatAppointment(moment: Date): string {
+  return new Date(moment.getTime() + CST_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')
+}
+
+const dayNumber = (moment: Date) => Math.floor((moment.getTime() + CST_OFFSET_MS) / DAY_MS)
+
+/** The day "MM-DD" names within today and the next 7 days (across New Year too), or undefined. */
+export function resolveMonthDay(monthDay: string, now: Date): number | undefined {
+  const today = dayNumber(now)
+  for (let k = 0; k <= WINDOW_DAYS; k++) {
+    if (new Date((today + k) * DAY_MS).toISOString().slice(5, 10) === monthDay) return today + k
+  }
+  return undefined
+}
+
+// ---- Availability ------------------------------------------------------------------------
+
+interface Availability {
+  free: Date[]
+  held: Date[]
+}
+
+async function availabilityOf(db: Db, t: TechnicianListing, ctx: BookingContext): Promise<Availability> {
+  const bufferMs = ctx.settings.travelBufferMinutes * MINUTE_MS
+  const from = new Date((dayNumber(ctx.now) * DAY_MS - CST_OFFSET_MS) - bufferMs)
+  const to = new Date(from.getTime() + (WINDOW_DAYS + 2) * DAY_MS + 2 * bufferMs)
+  const held = (await heldSlots(db, [t.id], { from, to, now: ctx.now, payMinutes: ctx.settings.orderPayMinutes })).get(t.id) ?? []
+  return { held, free: freeSlots(t, held, ctx.now, ctx.settings) }
+}
+
+function earliestStart(a: Availability, minutes: number, ctx: BookingContext): Date | undefined {
+  return a.free.find((start) => canStartAt(a.free, a.held, start, minutes, ctx.settings))
+}
+
+async function technicianOrRefuse(db: Db, id: number): Promise<TechnicianListing> {
+  const technician = await findTechnician(db, id)
+  if (!technician) refuse(NO_SUCH_TECHNICIAN, 404)
+  return technician
+}
+
+/** The working half-hours of the day that cannot be booked now, by the server's clock. */
+export async function takenSlots(db: Db, input: RequestOf<typeof api.dateList>, ctx: BookingContext): Promise<TakenSlot[]> {
+  await expireUnpaidOrders(db, ctx.now, ctx.settings.orderPayMinutes)
+  const technician = await technicianOrRefuse(db, input.id)
+  const day = resolveMonthDay(input.date, ctx.now)
+  const free = day === undefined ? new Set<number>() : new Set((await availabilityOf(db, technician, ctx)).free.map((d) => d.getTime()))
+  const base = (day ?? 0) * DAY_MS - CST_OFFSET_MS
+  const taken: TakenSlot[] = []
+  for (let k = Math.max(technician.work_start, 0); k <= Math.min(technician.work_end, 47); k++) {
+    if (day !== undefined && free.has(base + k * SLOT_MINUTES * MINUTE_MS)) continue
+    taken.push({ hour: `${String(Math.floor(k / 2)).padStart(2, '0')}:${k % 2 ? '30' : '00'}` })
+  }
+  return taken
+}
+
+// ---- Prices ------------------------------------------------------------------------------
+
+export interface Quote {
+  priceCents: number
+  memberPercent: number
+  memberPriceCents: number
+  km: number
+  fareCents: number
+  couponDiscountCents: number
+  payCents: number
+}
+
+/** A coupon's deduction from the full price: a rate coupon leaves `discount_percent` to pay. */
+export function couponDeduction(c: Pick<CouponCandidate, 'type' | 'money_cents' | 'discount_percent'>, priceCents: number): number {
+  return c.type === 1 ? Math.round((priceCents * (100 - c.discount_percent)) / 100) : c.money_cents
+}
+
+export function quote(q: { priceCents: number; memberPercent: number; km: number; rule: FareRuleFields | undefined; coupon?: CouponCandidate }): Quote {
+  const memberPriceCents = Math.round((q.priceCents * q.memberPercent) / 100)
+  const fare = fareCents(q.rule, q.km)
+  const couponDiscountCents = q.coupon ? couponDeduction(q.coupon, q.priceCents) : 0
+  return {
+    priceCents: q.priceCents,
+    memberPercent: q.memberPercent,
+    memberPriceCents,
+    km: q.km,
+    fareCents: fare,
+    couponDiscountCents,
+    payCents: memberPriceCents + fare - couponDiscountCents,
+  }
+}
+
+function priceDetails(qt: Quote, couponId: number, appointment: Date | undefined): PriceDetails {
+  const memberSaving = qt.priceCents - qt.memberPriceCents
+  return {
+    price: formatYuan(qt.priceCents),
+    member_price: formatYuan(qt.memberPriceCents),
+    member_saving: formatYuan(memberSaving),
+    distance: qt.km,
+    fare: formatYuan(qt.fareCents),
+    coupon_id: couponId,
+    coupon_discount: formatYuan(qt.couponDiscountCents),
+    discount: formatYuan(qt.couponDiscountCents + memberSaving),
+    total_money: formatYuan(qt.priceCents + qt.fareCents),
+    pay_money: formatYuan(qt.payCents),
+    appointment_time: appointment ? formatAppointment(appointment) : '',
+  }
+}
+
+async function memberPercentOf(db: Db, customerId: number, now: Date): Promise<number> {
+  return (await runningMembershipPercent(db, customerId, now)) ?? FULL_PRICE
+}
+
+/**
+ * The customer's coupons for the package at that price, best first: the largest deduction,
+ * then the soonest to expire. A coupon that would take off more than the member price is left out.
+ */
+async function bestCoupons(db: Db, q: { customerId: number; serviceId: number; priceCents: number; memberPercent: number; now: Date; onlyId?: number }): Promise<CouponCandidate[]> {
+  const memberPrice = Math.round((q.priceCents * q.memberPercent) / 100)
+  const usable = (await usableCoupons(db, q)).filter((c) => couponDeduction(c, q.priceCents) <= memberPrice)
+  return usable.sort(
+    (a, b) => couponDeduction(b, q.priceCents) - couponDeduction(a, q.priceCents) || a.expires_at.localeCompare(b.expires_at) || a.id - b.id,
+  )
+}
+
+async function couponRecords(db: Db, coupons: CouponCandidate[]): Promise<CustomerCoupon[]> {
+  const packages = await couponPackages(db, [...new Set(coupons.map((c) => c.coupon_id))])
+  return coupons.map((c) => ({
+    id: c.id,
+    name: c.name,
+    money: formatYuan(c.money_cents),
+    type: c.type,
+    discount: c.discount_percent / 10,
+    condition: formatYuan(c.condition_cents),
+    end_time: serviceDay(new Date(c.expires_at)),
+    service: packages.get(c.coupon_id) ?? [],
+  }))
+}
+
+async function packageOrRefuse(db: Db, id: number): Promise<Service> {
+  const service = await findPackageOnSale(db, id)
+  if (!service) refuse(NO_SUCH_PACKAGE, 404)
+  return service
+}
+
+async function specOrRefuse(db: Db, serviceId: number, specId: number) {
+  const spec = await findSpec(db, serviceId, specId)
+  if (!spec) refuse(NO_SUCH_SPEC, 404)
+  return spec
+}
+
+async function travelKm(address: Pick<Address, 'lat' | 'lng'> | undefined, t: TechnicianListing, ctx: BookingContext): Promise<number> {
+  if (!address) return 0
+  return roundKm(await ctx.distance.km({ lat: address.lat, lng: address.lng }, shownPosition(t)))
+}
+
+async function fareRulesFor(db: Db, t: TechnicianListing | undefined, at: Date, toStore: boolean): Promise<FareRuleFields[]> {
+  return toStore ? [AT_SHOP_RULE] : fareRulesAt(db, t?.website_id, at)
+}
+
+/** The coupons usable for the booking, best first. */
+export async function bookingCoupons(db: Db, customer: Customer, input: RequestOf<typeof api.orderCoupons>, ctx: BookingContext): Promise<{ available: CustomerCoupon[] }> {
+  await expireUnpaidOrders(db, ctx.now, ctx.settings.orderPayMinutes)
+  const service = await packageOrRefuse(db, input.service_id)
+  const priceCents =
+    input.spec_id !== undefined
+      ? (await specOrRefuse(db, service.id, input.spec_id)).price_cents
+      : input.money !== undefined
+        ? Math.round(input.money * 100)
+        : service.price_cents
+  const memberPercent = await memberPercentOf(db, customer.id, ctx.now)
+  const coupons = await bestCoupons(db, { customerId: customer.id, serviceId: service.id, priceCents, memberPercent, now: ctx.now })
+  return { available: await couponRecords(db, coupons) }
+}
+
+/** The fare rules at a time, one per travel mode. */
+export async function fareRulesForTime(db: Db, input: RequestOf<typeof api.getValuations>): Promise<FareRule[]> {
+  const technician = input.technician_id === undefined ? undefined : await technicianOrRefuse(db, input.technician_id)
+  return (await fareRulesFor(db, technician, parseAppointment(input.appointment_time), input.to_store === 1)).map(fareRuleRecord)
+}
+
+/** Km from the customer's address to the position, 0 for an address not the customer's. */
+export async function addressDistance(db: Db, customerId: number, input: RequestOf<typeof api.getDistance>, ctx: BookingContext): Promise<number> {
+  const address = await findAddress(db, customerId, input.address_id)
+  if (!address) return 0
+  return roundKm(await ctx.distance.km({ lat: address.lat, lng: address.lng }, { lat: input.technician_lat, lng: input.technician_lng }))
+}
+
+export async function shopDistance(db: Db, input: RequestOf<typeof api.getShopDistance>, ctx: BookingContext): Promise<number> {
+  const shop = input.shop_id ? await findShop(db, input.shop_id) : undefined
+  if (!shop) return 0
+  return roundKm(await ctx.distance.km({ lat: input.lat, lng: input.lng }, { lat: shop.lat, lng: shop.lng }))
+}
+
+type SettlementReply = {
+  service: { id: number; spec_id: number; name: string; spec_name: string; cover: string; price: string; duration: number; to_store: number }
+  technician: SettlementTechnician
+  valuation: FareRule[]
+  user: { is_vip: number; vip_discount: number; balance: string }
+  price: PriceDetails
+}
+
+/** What the booking costs and when it can start, as `placeOrder` will charge it. */
+export async function settle(db: Db, customer: Customer, input: RequestOf<typeof api.settlement>, ctx: BookingContext): Promise<SettlementReply> {
+  await expireUnpaidOrders(db, ctx.now, ctx.settings.orderPayMinutes)
+  const service = await packageOrRefuse(db, input.service_id)
+  const spec = await specOrRefuse(db, service.id, input.spec_id)
+  const technician = await technicianOrRefuse(db, input.technician_id)
+  const toStore = input.to_store === 1
+  const shop = technician.shop_id === null ? undefined : await findShop(db, technician.shop_id)
+  const earliest = earliestStart(await availabilityOf(db, technician, ctx), spec.duration, ctx)
+  const appointment = input.appointment_time === undefined ? earliest : parseAppointment(input.appointment_time)
+  const rules = await fareRulesFor(db, technician, appointment ?? ctx.now, toStore)
+  // An address of another customer (or a deleted one) counts as none chosen.
+  const address = input.address_id ? await findAddress(db, customer.id, input.address_id) : undefined
+  const memberPercent = await memberPercentOf(db, customer.id, ctx.now)
+  let coupon: CouponCandidate | undefined
+  if (input.coupon_id !== 0) {
+    const candidates = await bestCoupons(db, { customerId: customer.id, serviceId: service.id, priceCents: spec.price_cents, memberPercent, now: ctx.now, onlyId: input.coupon_id })
+    if (input.coupon_id !== undefined && candidates.length === 0) refuse(COUPON_UNUSABLE)
+    coupon = candidates[0]
+  }
+  const qt = quote({
+    priceCents: spec.price_cents,
+    memberPercent,
+    km: toStore ? 0 : await travelKm(address, technician, ctx),
+    rule: ruleForTravelType(rules, input.travel_type ?? 0),
+    coupon,
+  })
+  const position = shownPosition(technician)
+  const text = appointmentText(earliest, ctx.now)
+  return {
+    service: {
+      id: service.id,
+      spec_id: spec.id,
+      name: service.name,
+      spec_name: spec.name,
+      cover: service.cover,
+      price: formatYuan(spec.price_cents),
+      duration: spec.duration,
+      to_store: service.to_store,
+    },
+    technician: {
+      id: technician.id,
+      realname: technician.realname,
+      avatar: technician.avatar,
+      lat: position.lat,
+      lng: position.lng,
+      start_time: technician.work_start,
+      end_time: technician.work_end,
+      appointment: earliest ? [text, formatAppointment(earliest)] : [text],
+      work_status: technician.work_status,
+      shop_id: shop?.id ?? 0,
+      shop_name: shop?.name ?? '',
+      shop_address: shop?.address ?? '',
+      shop_mobile: shop?.mobile ?? '',
+      shop_latitude: shop?.lat ?? 0,
+      shop_longitude: shop?.lng ?? 0,
+    },
+    valuation: rules.map(fareRuleRecord),
+    user: { is_vip: memberPercent < FULL_PRICE ? 1 : 0, vip_discount: memberPercent, balance: formatYuan(customer.balance_cents) },
+    price: priceDetails(qt, coupon?.id ?? 0, appointment),
+  }
+}
+
+// ---- Placing an order --------------------------------------------------------------------
+
+function orderNumber(now: Date): string {
+  const local = new Date(now.getTime() + CST_OFFSET_MS).toISOString()
+  return `${local.slice(0, 19).replace(/\D/g, '')}${randomInt(0, 1_000_000).toString().padStart(6, '0')}`
+}
+
+/** The half-hours a visit of that many minutes covers. */
+function coveredSlots(start: Date, minutes: number): Date[] {
+  return Array.from({ length: Math.max(1, Math.ceil(minutes / SLOT_MINUTES)) }, (_, i) => new Date(start.getTime() + i * SLOT_MINUTES * MINUTE_MS))
+}
+
+/**
+ * Places the unpaid order, in the caller's transaction: every claim of the booking checked
+ * with the signed-in customer, every amount recomputed; the slots held under their unique
+ * key and the coupon held by a conditional update, so that of orders placed together for
+ * the same half-hour or the same coupon only one goes through. The order number.
+ */
+export async function placeOrder(trx: Db, customer: Customer, input: RequestOf<typeof api.createOrder>, ctx: BookingContext): Promise<string> {
+  const { now, settings } = ctx
+  await lockCustomer(trx, customer.id)
+  await expireUnpaidOrders(trx, now, settings.orderPayMinutes)
+  if ((await countUnpaidOrders(trx, customer.id)) >= MOST_UNPAID) refuse(TOO_MANY_UNPAID)
+
+  const service = await packageOrRefuse(trx, input.service_id)
+  const spec = await specOrRefuse(trx, service.id, input.spec_id)
+  const technician = await technicianOrRefuse(trx, input.technician_id)
+  if (technician.website_id !== service.website_id || !(await offersPackage(trx, technician.id, service.id))) refuse(NOT_OFFERED)
+  if (technician.work_status !== 1) refuse(TECHNICIAN_RESTING)
+
+  const toStore = input.to_store === 1
+  let address: Address | undefined
+  if (toStore) {
+    if (service.to_store !== 1 || technician.shop_id === null) refuse(NO_SHOP_VISIT)
+  } else {
+    if (!input.address_id) refuse(CHOOSE_ADDRESS)
+    address = await findAddress(trx, customer.id, input.address_id)
+    if (!address) refuse(ADDRESS_MISSING, 404)
+    if (!technician.lat && !technician.lng && technician.shop_lat === null) refuse(NO_POSITION)
+  }
+
+  const start = parseAppointment(input.appointment_time)
+  const availability = await availabilityOf(trx, technician, ctx)
+  if (!canStartAt(freeSlots(technician, [], now, settings), [], start, spec.duration, settings)) refuse(SLOT_UNAVAILABLE)
+  if (!canStartAt(availability.free, availability.held, start, spec.duration, settings)) refuse(SLOT_TAKEN)
+
+  const memberPercent = await memberPercentOf(trx, customer.id, now)
+  let coupon: CouponCandidate | undefined
+  if (input.coupon_id) {
+    await dropStaleHold(trx, input.coupon_id)
+    ;[coupon] = await bestCoupons(trx, { customerId: customer.id, serviceId: service.id, priceCents: spec.price_cents, memberPercent, now, onlyId: input.coupon_id })
+    if (!coupon) refuse(COUPON_UNUSABLE)
+  }
+  const rule = ruleForTravelType(await fareRulesFor(trx, technician, start, toStore), input.travel_type ?? 0)
+  const qt = quote({ priceCents: spec.price_cents, memberPercent, km: toStore ? 0 : await travelKm(address, technician, ctx), rule, coupon })
+  if (Math.abs(Math.round(input.pay_money * 100) - qt.payCents) > TOTAL_TOLERANCE_CENTS) refuse(PRICE_CHANGED)
+
+  const orderSn = orderNumber(now)
+  const payBy = Math.min(now.getTime() + settings.orderPayMinutes * MINUTE_MS, start.getTime())
+  const orderId = await insertOrder(trx, {
+    order_sn: orderSn,
+    customer_id: customer.id,
+    technician_id: technician.id,
+    service_id: service.id,
+    spec_id: spec.id,
+    order_status: 0,
+    price_cents: qt.priceCents,
+    fare_cents: qt.fareCents,
+    discount_cents: qt.couponDiscountCents + (qt.priceCents - qt.memberPriceCents),
+    pay_cents: qt.payCents,
+    appointment_start: start.toISOString(),
+    appointment_end: new Date(start.getTime() + spec.duration * MINUTE_MS).toISOString(),
+    created_at: now.toISOString(),
+    paid_at: null,
+    form: 'order',
+    to_store: toStore ? 1 : 0,
+    shop_id: toStore ? technician.shop_id : null,
+    website_id: service.website_id,
+    channel_id: input.channel_id ?? 0,
+    address_id: address?.id ?? null,
+    contact_name: address?.realname ?? '',
+    contact_mobile: address?.mobile ?? '',
+    province: address?.province ?? '',
+    city: address?.city ?? '',
+    district: address?.district ?? '',
+    address: address?.address ?? '',
+    lat: address?.lat ?? null,
+    lng: address?.lng ?? null,
+    travel_mode: rule?.name ?? '',
+    travel_type: rule?.travel_type ?? 0,
+    distance_metres: Math.round(qt.km * 1000),
+    member_percent: memberPercent,
+    member_discount_cents: qt.priceCents - qt.memberPriceCents,
+    coupon_id: coupon?.id ?? null,
+    coupon_discount_cents: qt.couponDiscountCents,
+    total_cents: qt.priceCents + qt.fareCents,
+    remark: input.remark?.trim() ?? '',
+    pay_expires_at: new Date(payBy).toISOString(),
+  })
+  try {
+    await insertOrderSlots(trx, orderId, technician.id, coveredSlots(start, spec.duration))
+  } catch (error) {
+    if (isUniqueViolation(error)) refuse(SLOT_TAKEN, 409)
+    throw error
+  }
+  if (coupon && !(await holdCoupon(trx, coupon.id, customer.id, orderId))) refuse(COUPON_UNUSABLE, 409)
+  return orderSn
+}
