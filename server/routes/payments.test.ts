@@ -7,6 +7,7 @@ import { INSUFFICIENT_BALANCE } from '../services/ledger.ts'
 import { PAY_TEXTS } from '../services/payments.ts'
 import { appForEachTest } from '../testing/app.ts'
 import { addCustomerCoupon, addUnpaidOrder, topUp } from '../testing/paymentFixtures.ts'
+import { livePaymentProviders } from '../testing/paymentProviders.ts'
 
 const SECRET = 'sandbox-test-secret'
 let clock = new Date('2026-03-01T04:00:00.000Z')
@@ -266,5 +267,49 @@ describe('api/user/userInfo', () => {
     const { customer, token } = await t.signIn()
     await topUp(t.db, customer.id, 50_000)
     expect((await t.post('api/user/userInfo', {}, { token })).body.data).toMatchObject({ balance: '500.00', money: '500.00' })
+  })
+})
+
+describe('WeChat Pay and Alipay notifications', () => {
+  const live = livePaymentProviders(() => clock)
+  const l = appForEachTest({ providers: { now: () => clock, payments: live.providers } })
+  const send = (path: string, n: { body: string; headers: Record<string, string> }) => l.app.inject({ method: 'POST', url: path, payload: n.body, headers: n.headers })
+
+  async function opened(payWay: number) {
+    const { customer, token } = await l.signIn()
+    const order = await addUnpaidOrder(l.db, customer.id, clock)
+    const reply = await l.post<PaymentData & { out_trade_no: string }>('api/pay/pay', { order_sn: order.order_sn, pay_way: payWay, form: 'order', platform: 'h5' }, { token })
+    const status = async () => (await l.db.selectFrom('orders').select('order_status').where('id', '=', order.id).executeTakeFirstOrThrow()).order_status
+    return { data: reply.body.data, status }
+  }
+
+  it('pays on WeChat Pay’s signed, encrypted notification, answered as WeChat Pay expects, and ignores its replay', async () => {
+    const { data, status } = await opened(2)
+    expect(data).toMatchObject({ kind: 'wechat_h5', mweb_url: 'https://wx.tenpay.com/checkmweb?prepay_id=wx1' })
+    const wrongAmount = await send('/api/pay/notify/wechat', live.wechatNotification(data.out_trade_no, 100))
+    expect([wrongAmount.statusCode, wrongAmount.json().code, await status()]).toEqual([400, 'FAIL', 0])
+
+    const notification = live.wechatNotification(data.out_trade_no, 19_800)
+    for (let i = 0; i < 2; i++) {
+      const answer = await send('/api/pay/notify/wechat', notification)
+      expect([answer.statusCode, answer.json()]).toEqual([200, { code: 'SUCCESS', message: '成功' }])
+    }
+    expect(await status()).toBe(1)
+    expect(await l.db.selectFrom('booking_notices').selectAll().execute()).toHaveLength(1)
+  })
+
+  it('pays on Alipay’s signed form notification, answered "success"', async () => {
+    const { data, status } = await opened(3)
+    expect(data.kind).toBe('alipay_wap')
+    const forged = await send('/api/pay/notify/alipay', { ...live.alipayNotification(data.out_trade_no, '198.00'), body: live.alipayNotification(data.out_trade_no, '198.00').body.replace('198.00', '1.00') })
+    expect([forged.body, await status()]).toEqual(['failure', 0])
+    const answer = await send('/api/pay/notify/alipay', live.alipayNotification(data.out_trade_no, '198.00'))
+    expect([answer.statusCode, answer.headers['content-type'], answer.body]).toEqual([200, 'text/plain', 'success'])
+    expect(await status()).toBe(1)
+  })
+
+  it('serves no sandbox without the sandbox', async () => {
+    const { data } = await opened(2)
+    expect((await l.post('api/pay/sandboxConfirm', { out_trade_no: data.out_trade_no })).status).toBe(404)
   })
 })
