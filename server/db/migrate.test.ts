@@ -44,7 +44,8 @@ describe('migrations and seed', () => {
     await seed(db)
     expect((await createCustomer(db)).id).toBe(3)
     expect((await addCity(db)).id).toBe(7)
-    expect(await addCoupon(db)).toBe(6)
+    // Five coupons of the coupon sheets, then the demo customer's two of its own.
+    expect(await addCoupon(db)).toBe(8)
   })
 
   it('keep a setting the operator has changed', async () => {

@@ -522,7 +522,7 @@ export interface BookingNoticesTable {
 export interface CouponsTable {
   id: Generated<number>
   name: string
-  /** Also "exchange": only for an exchange code; "douyin": given for a Douyin group-buy voucher (the wallet's second group). */
+  /** Also "exchange": given only by an exchange code or to the demo customer; "douyin": given for a Douyin group-buy voucher (the wallet's second group). */
   audience: 'everyone' | 'new_customer' | 'exchange' | 'douyin'
   type: Generated<number>
   money_cents: Generated<number>

@@ -2,7 +2,7 @@ import type { Db } from '../db/database.ts'
 import { continueIdsAfterExisting } from '../db/dialect.ts'
 import { isEmpty } from './empty.ts'
 
-/** Two demo customers: one with a mobile number, a balance and a cart; one WeChat customer without. */
+/** Two demo customers: one with a mobile number and a cart (its balance: seed/payments.ts); one WeChat customer without. */
 export async function seedCustomers(db: Db): Promise<void> {
   if (!(await isEmpty(db, 'customers'))) return
   await db
@@ -14,7 +14,8 @@ export async function seedCustomers(db: Db): Promise<void> {
         nickname: '演示用户',
         avatar: '/images/avatar.svg',
         new_people: 1,
-        balance_cents: 12800,
+        // The balance comes from the ledger (seed/payments.ts).
+        balance_cents: 0,
       },
       { id: 2, mobile: '', nickname: '微信用户', avatar: '/images/avatar.svg', new_people: 0, balance_cents: 0 },
     ])
