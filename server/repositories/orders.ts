@@ -1,7 +1,7 @@
 /** Orders as booking writes and expires them, and the slots they hold. */
-import type { Insertable } from 'kysely'
+import type { ExpressionBuilder, Insertable } from 'kysely'
 import type { Db } from '../db/database.ts'
-import type { OrdersTable } from '../db/schema.ts'
+import type { Database, OrdersTable } from '../db/schema.ts'
 
 export const UNPAID = 0
 export const CANCELLED = 6
@@ -42,23 +42,29 @@ export function isUniqueViolation(error: unknown): boolean {
  * written without a pay time lapse at `placedBefore` or at their appointment. Their ids.
  */
 export async function cancelLapsedOrders(db: Db, now: Date, placedBefore: Date, reason: string): Promise<number[]> {
-  const at = now.toISOString()
   const rows = await db
     .updateTable('orders')
-    .set({ order_status: CANCELLED, cancel_reason: reason, cancelled_at: at })
+    .set({ order_status: CANCELLED, cancel_reason: reason, cancelled_at: now.toISOString() })
     .where('order_status', '=', UNPAID)
-    .where((eb) =>
-      eb.or([
-        eb('pay_expires_at', '<=', at),
-        eb.and([
-          eb('pay_expires_at', 'is', null),
-          eb.or([eb('appointment_start', '<=', at), eb('created_at', '<=', placedBefore.toISOString())]),
-        ]),
-      ]),
-    )
+    .where(lapsed(now, placedBefore))
     .returning('id')
     .execute()
   return rows.map((r) => r.id)
+}
+
+/** Whether any unpaid order has lapsed: a read, so that callers write only when there is something to do. */
+export async function anyLapsedOrder(db: Db, now: Date, placedBefore: Date): Promise<boolean> {
+  const row = await db.selectFrom('orders').select('id').where('order_status', '=', UNPAID).where(lapsed(now, placedBefore)).limit(1).executeTakeFirst()
+  return row !== undefined
+}
+
+function lapsed(now: Date, placedBefore: Date) {
+  const at = now.toISOString()
+  return (eb: ExpressionBuilder<Database, 'orders'>) =>
+    eb.or([
+      eb('pay_expires_at', '<=', at),
+      eb.and([eb('pay_expires_at', 'is', null), eb.or([eb('appointment_start', '<=', at), eb('created_at', '<=', placedBefore.toISOString())])]),
+    ])
 }
 
 /** Gives up the slots and the coupons of the orders. */

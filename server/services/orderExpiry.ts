@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/database.ts'
-import { cancelLapsedOrders, releaseOrders } from '../repositories/orders.ts'
+import { anyLapsedOrder, cancelLapsedOrders, releaseOrders } from '../repositories/orders.ts'
 
 export const PAY_TIME_OUT = '超时未支付'
 const MINUTE_MS = 60 * 1000
@@ -18,12 +18,15 @@ const DEFAULT_PAY_MINUTES = 15
  * together: in the caller's transaction, or in one of its own. The ids of the orders cancelled.
  */
 export async function expireUnpaidOrders(db: Db, now: Date, payMinutes = DEFAULT_PAY_MINUTES): Promise<number[]> {
+  const placedBefore = new Date(now.getTime() - payMinutes * MINUTE_MS)
   const expire = async (trx: Db) => {
-    const ids = await cancelLapsedOrders(trx, now, new Date(now.getTime() - payMinutes * MINUTE_MS), PAY_TIME_OUT)
+    const ids = await cancelLapsedOrders(trx, now, placedBefore, PAY_TIME_OUT)
     await releaseOrders(trx, ids)
     return ids
   }
-  return db.isTransaction ? expire(db) : db.transaction().execute(expire)
+  if (db.isTransaction) return expire(db)
+  // Outside a transaction (reads such as the day's slots) the write is made only when needed.
+  return (await anyLapsedOrder(db, now, placedBefore)) ? db.transaction().execute(expire) : []
 }
 
 /** Runs the expiry every minute while the server is up. */
