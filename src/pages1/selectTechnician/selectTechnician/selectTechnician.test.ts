@@ -137,3 +137,24 @@ describe('technician picker: picking', () => {
     expect(app.nav.calls).toEqual([])
   })
 })
+
+describe('reduced technician picker', () => {
+  it('asks the first page only, without city, shop or shop visits, and opens order confirmation with the technician alone', async () => {
+    const app = createTestApp({ order_info: BOOKING, address_info: { website_id: 2 } })
+    app.location.at(23.13, 113.33)
+    const screen = new SelectTechnicianScreen(app.ctx, 'reduced')
+    screen.onLoad({ name: '60分钟', to_store: '1', shop_id: '4' })
+    await flush()
+    expect(app.http.fieldsOf(technicians.technicianList)).toEqual([{ lat: 23.13, lng: 113.33, realname: '', service_id: 7, page: 1 }])
+    await answer(app.http, [aTechnician({ id: 9 }), aTechnician({ id: 10, appointment_time: '休息中' })], 25)
+    screen.onReachBottom()
+    expect(app.http.count(technicians.technicianList)).toBe(1)
+
+    screen.pick(screen.state.productlList[1]!)
+    expect(app.ui.toastTitles()).toEqual(['该服务人员在休息中'])
+    screen.pick(screen.state.productlList[0]!)
+    await flush()
+    expect(app.nav.last()).toMatchObject({ route: ORDER_CONFIRMATION_ROUTE })
+    expect(app.nav.last()!.query).toEqual({ id: '9' })
+  })
+})

@@ -14,7 +14,14 @@ export const ORDER_CONFIRMATION_ROUTE = 'pages1/confirm_order/confirm_order'
 export const PICKER_TEXTS = {
   loading: '加载中',
   resting: '该服务人员在服务中',
+  restingReduced: '该服务人员在休息中',
 } as const
+
+/**
+ * The picker's two forms: the full one (`selectTechnician`: shop and city, further pages) and
+ * the reduced one (`select`: the spec's name only, the first page only).
+ */
+export type PickerForm = 'full' | 'reduced'
 
 export interface SelectTechnicianState {
   /** The chosen spec's name; only its presence matters. */
@@ -41,7 +48,10 @@ export interface SelectTechnicianState {
 export class SelectTechnicianScreen extends Screen<SelectTechnicianState> {
   private readonly rows = new PagedRows<Technician>((rows) => (this.state.productlList = rows))
 
-  constructor(ctx: AppContext) {
+  constructor(
+    ctx: AppContext,
+    readonly form: PickerForm = 'full',
+  ) {
     super(ctx, {
       name: '',
       to_store: 0,
@@ -62,8 +72,10 @@ export class SelectTechnicianScreen extends Screen<SelectTechnicianState> {
     const { state, ctx } = this
     ;[state.codeType, state.codeTypebg] = ctx.codetypeFun(true)
     state.name = query.name ?? ''
-    state.to_store = state.name ? looseNumber(query.to_store) : 0
-    state.shop_id = looseNumber(query.shop_id) || ''
+    if (this.form === 'full') {
+      state.to_store = state.name ? looseNumber(query.to_store) : 0
+      state.shop_id = looseNumber(query.shop_id) || ''
+    }
     ctx.ui.showLoading(PICKER_TEXTS.loading)
     return this.getLocation()
   }
@@ -79,7 +91,7 @@ export class SelectTechnicianScreen extends Screen<SelectTechnicianState> {
   /** The next page, once the total is known and more technicians exist. */
   onReachBottom(): void {
     const { state } = this
-    if (state.total === null || state.total === state.productlList.length) return
+    if (this.form === 'reduced' || state.total === null || state.total === state.productlList.length) return
     state.page++
     this.detach(this.getList())
   }
@@ -96,17 +108,10 @@ export class SelectTechnicianScreen extends Screen<SelectTechnicianState> {
     const accept = this.rows.ticket(page)
     const booking = ctx.keys.get('order_info')
     state.website_id = ctx.keys.get('address_info')?.website_id ?? ''
+    const query = { lat: state.latitude, lng: state.longitude, realname: '', service_id: booking?.service_id ?? '', page }
+    const narrowed = { ...query, website_id: state.website_id, shop_id: state.shop_id, to_store: state.to_store }
     try {
-      const reply = await ctx.backend.call(technicians.technicianList, {
-        lat: state.latitude,
-        lng: state.longitude,
-        realname: '',
-        website_id: state.website_id,
-        service_id: booking?.service_id ?? '',
-        page,
-        shop_id: state.shop_id,
-        to_store: state.to_store,
-      })
+      const reply = await ctx.backend.call(technicians.technicianList, this.form === 'full' ? narrowed : query)
       state.loadshow = false
       accept(reply.list)
       state.total = reply.total
@@ -126,11 +131,12 @@ export class SelectTechnicianScreen extends Screen<SelectTechnicianState> {
   /** "选择TA": the technician joins the pending booking and order confirmation opens; a resting one only says so. */
   pick(record: Technician): void {
     const { ctx } = this
+    const full = this.form === 'full'
     if (isResting(record)) {
-      ctx.ui.toast({ title: PICKER_TEXTS.resting, icon: 'none' })
+      ctx.ui.toast({ title: full ? PICKER_TEXTS.resting : PICKER_TEXTS.restingReduced, icon: 'none' })
       return
     }
     ctx.keys.set('order_info', { ...ctx.keys.get('order_info'), technician_id: record.id })
-    this.detach(openRoute(ctx.nav, ORDER_CONFIRMATION_ROUTE, { id: record.id, to_store: this.state.to_store }))
+    this.detach(openRoute(ctx.nav, ORDER_CONFIRMATION_ROUTE, full ? { id: record.id, to_store: this.state.to_store } : { id: record.id }))
   }
 }
