@@ -182,6 +182,15 @@ describe('order confirmation: time', () => {
     expect(screen.state).toMatchObject({ service_time: '2026-03-03 10:00', kilometreValue: 61 })
   })
 
+  it('before the settlement has named the technician, the time sheet asks nothing', async () => {
+    const app = createTestApp({ userInfo: { token: 't' }, order_info: BOOKING })
+    const screen = new ConfirmOrderScreen(app.ctx)
+    void screen.onLoad({ id: '8' }).catch(() => undefined)
+    screen.openTime()
+    expect(screen.state.timeShow).toBe(true)
+    expect(app.http.count(orders.dateList)).toBe(0)
+  })
+
   it('drops the fare rules of a time when a newer settlement came back first', async () => {
     const { http, screen } = await opened()
     http.off(orders.settlement)

@@ -338,10 +338,11 @@ export class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
 
   // The time.
 
-  /** The time sheet, its picker built afresh for the technician, package and address. */
+  /** The time sheet, its picker built afresh for the technician, package and address (once the settlement named them). */
   openTime(): void {
     const { state } = this
     state.timeShow = true
+    if (!state.technician_id) return
     this.picker.build({
       id: state.technician_id,
       technician_start_time: state.technician_start_time,
