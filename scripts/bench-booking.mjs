@@ -206,13 +206,17 @@ async function load(url, { name, next }, seconds) {
           return { ...request, headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body }
         },
         onResponse: (status, body) => {
-          if (status !== 200 || !body.includes('"code":1')) refused++
+          if (status !== 200 || !body.includes('"code":1')) {
+            if (refused++ === 0) console.error(`${name}: ${status} ${body}`)
+          }
         },
       },
     ],
   })
   const failed = result.errors + result.timeouts + result.non2xx + refused
-  if (failed) throw new Error(`${name}: ${failed} of ${result.requests.total} requests failed or were refused`)
+  if (failed) {
+    throw new Error(`${name}: of ${result.requests.total} requests ${result.errors} failed, ${result.timeouts} timed out, ${result.non2xx} got no 2xx, ${refused} were refused`)
+  }
   return { rps: result.requests.average, p99: result.latency.p99 }
 }
 
