@@ -301,9 +301,10 @@ describe('WeChat Pay and Alipay notifications', () => {
   it('pays on Alipay’s signed form notification, answered "success"', async () => {
     const { data, status } = await opened(3)
     expect(data.kind).toBe('alipay_wap')
-    const forged = await send('/api/pay/notify/alipay', { ...live.alipayNotification(data.out_trade_no, '198.00'), body: live.alipayNotification(data.out_trade_no, '198.00').body.replace('198.00', '1.00') })
+    const genuine = live.alipayNotification(data.out_trade_no, '198.00')
+    const forged = await send('/api/pay/notify/alipay', { ...genuine, body: genuine.body.replace('198.00', '1.00') })
     expect([forged.body, await status()]).toEqual(['failure', 0])
-    const answer = await send('/api/pay/notify/alipay', live.alipayNotification(data.out_trade_no, '198.00'))
+    const answer = await send('/api/pay/notify/alipay', genuine)
     expect([answer.statusCode, answer.headers['content-type'], answer.body]).toEqual([200, 'text/plain', 'success'])
     expect(await status()).toBe(1)
   })

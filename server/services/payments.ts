@@ -131,7 +131,7 @@ function payable(order: PayableOrder | undefined, form: PayForm, now: Date): Pay
 }
 
 /** What paying an order brings with it: its coupon used, a line of the home's booking notices. */
-async function afterPaid(trx: Db, order: PayableOrder | { id: number; customer_id: number; coupon_id: number | null }, now: Date) {
+async function afterPaid(trx: Db, order: { id: number; customer_id: number; coupon_id: number | null }, now: Date): Promise<void> {
   if (order.coupon_id !== null) await markCouponUsed(trx, order.coupon_id, order.customer_id, now)
   await addBookingNotice(trx, order.id, now)
 }

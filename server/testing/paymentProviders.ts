@@ -32,18 +32,39 @@ export function livePaymentProviders(now: () => Date) {
   const providers: PaymentProviders = {
     sandbox: null,
     wechat: createWeChatPay({
-      appId: 'wxapp', mchId: MCH_ID, serialNo: 'M1', privateKey: merchant.privateKey, platformKey: platform.publicKey, apiV3Key: API_V3_KEY,
-      notifyUrl: 'https://shop.example.com/api/pay/notify/wechat', returnUrl: '', fetch, now,
+      appId: 'wxapp',
+      mchId: MCH_ID,
+      serialNo: 'M1',
+      privateKey: merchant.privateKey,
+      platformKey: platform.publicKey,
+      apiV3Key: API_V3_KEY,
+      notifyUrl: 'https://shop.example.com/api/pay/notify/wechat',
+      returnUrl: '',
+      fetch,
+      now,
     }),
     alipay: createAlipay({
-      appId: ALIPAY_APP, privateKey: app.privateKey, alipayKey: alipay.publicKey, gateway: 'https://openapi.alipay.com/gateway.do',
-      notifyUrl: 'https://shop.example.com/api/pay/notify/alipay', returnUrl: '', fetch, now,
+      appId: ALIPAY_APP,
+      privateKey: app.privateKey,
+      alipayKey: alipay.publicKey,
+      gateway: 'https://openapi.alipay.com/gateway.do',
+      notifyUrl: 'https://shop.example.com/api/pay/notify/alipay',
+      returnUrl: '',
+      fetch,
+      now,
     }),
   }
 
   /** WeChat Pay's notification of a successful payment. */
   function wechatNotification(outTradeNo: string, totalCents: number) {
-    const plain = JSON.stringify({ mchid: MCH_ID, appid: 'wxapp', out_trade_no: outTradeNo, transaction_id: `42${outTradeNo}`, trade_state: 'SUCCESS', amount: { total: totalCents, currency: 'CNY' } })
+    const plain = JSON.stringify({
+      mchid: MCH_ID,
+      appid: 'wxapp',
+      out_trade_no: outTradeNo,
+      transaction_id: `42${outTradeNo}`,
+      trade_state: 'SUCCESS',
+      amount: { total: totalCents, currency: 'CNY' },
+    })
     const nonce = randomBytes(6).toString('hex')
     const cipher = createCipheriv('aes-256-gcm', Buffer.from(API_V3_KEY), Buffer.from(nonce))
     cipher.setAAD(Buffer.from('transaction'))
@@ -54,7 +75,14 @@ export function livePaymentProviders(now: () => Date) {
 
   /** Alipay's form notification of a successful payment. */
   function alipayNotification(outTradeNo: string, totalAmount: string) {
-    const params = { notify_time: alipayTime(now()), app_id: ALIPAY_APP, trade_no: `20${outTradeNo}`, out_trade_no: outTradeNo, trade_status: 'TRADE_SUCCESS', total_amount: totalAmount }
+    const params = {
+      notify_time: alipayTime(now()),
+      app_id: ALIPAY_APP,
+      trade_no: `20${outTradeNo}`,
+      out_trade_no: outTradeNo,
+      trade_status: 'TRADE_SUCCESS',
+      total_amount: totalAmount,
+    }
     const sign = signRsa2(alipay.privateKey, signingText(params, ['sign', 'sign_type']))
     return { body: new URLSearchParams({ ...params, sign_type: 'RSA2', sign }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' } }
   }

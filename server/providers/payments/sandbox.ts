@@ -22,7 +22,7 @@ interface SandboxBody {
  * server then posts to its own notification address.
  */
 export function createPaymentSandbox({ key, now }: { key: Buffer; now: () => Date }): PaymentSandbox {
-  const sign = (timestamp: string, body: string) => createHmac('sha256', key).update(`${PURPOSE}\n${timestamp}\n${body}\n`).digest('base64url')
+  const sign = sandboxSigner(key)
   // Payments confirmed at the cashier, for the active query.
   const confirmed = new Map<string, PaidNotice>()
 
@@ -35,7 +35,7 @@ export function createPaymentSandbox({ key, now }: { key: Buffer; now: () => Dat
       const signedAt = now()
       const notice: PaidNotice = { outTradeNo, providerTradeNo: `SANDBOX${randomBytes(8).toString('hex')}`, amountCents, currency: 'CNY', signedAt }
       confirmed.set(outTradeNo, notice)
-      return notification(notice)
+      return signedNotification(sign, notice)
     },
     async read({ body, headers }) {
       const timestamp = String(headers[SANDBOX_TIMESTAMP_HEADER] ?? '')
@@ -65,10 +65,6 @@ export function createPaymentSandbox({ key, now }: { key: Buffer; now: () => Dat
     async refund() {
       return 'done'
     },
-  }
-
-  function notification(notice: PaidNotice): RawNotification {
-    return signedNotification(sign, notice)
   }
 }
 
