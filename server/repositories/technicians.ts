@@ -12,8 +12,6 @@ export interface TechnicianFilter {
   /** Only those offering this package. */
   serviceId?: number
   shopId?: number
-  /** Only those who work at a shop. */
-  atShop?: boolean
 }
 
 function technicianColumns(db: Db) {
@@ -58,7 +56,6 @@ export async function listCityTechnicians(db: Db, f: TechnicianFilter): Promise<
     query = query.where((eb) => containsText(db, eb.ref('technicians.realname'), name))
   }
   if (f.shopId !== undefined) query = query.where('technicians.shop_id', '=', f.shopId)
-  if (f.atShop) query = query.where('technicians.shop_id', 'is not', null)
   if (f.serviceId !== undefined) {
     const serviceId = f.serviceId
     query = query.where((eb) =>

@@ -38,7 +38,7 @@ describe('api/technician/index', () => {
     expect(await names('静')).toEqual(['李_静', '李小静'])
   })
 
-  it('narrows to the technicians offering a package, of a shop, or working at a shop', async () => {
+  it('narrows to the technicians offering a package or of a shop; a package also bookable at a shop narrows nothing', async () => {
     const city = (await addCity(t.db)).id
     const [shop] = await addShops(t.db, city, [{ lat: 23.2, lng: 113.3 }])
     const [offered, other] = await addPackages(t.db, city, [{}, {}])
@@ -49,7 +49,7 @@ describe('api/technician/index', () => {
     expect(await ids({ service_id: offered })).toEqual([atShop, offering].sort())
     expect(await ids({ service_id: other })).toEqual([offering])
     expect(await ids({ shop_id: shop })).toEqual([atShop])
-    expect(await ids({ to_store: 1 })).toEqual([atShop])
+    expect(await ids({ service_id: offered, to_store: 1 })).toEqual([atShop, offering].sort())
     expect(await ids({})).toEqual([atShop, offering, neither].sort())
   })
 

@@ -126,7 +126,6 @@ export async function listTechnicians(db: Db, input: ListRequest, viewer: Viewer
     name: input.realname?.trim() || undefined,
     serviceId: input.service_id,
     shopId: input.shop_id,
-    atShop: input.to_store === 1,
   })
   const from = input.lat !== undefined && input.lng !== undefined ? { lat: input.lat, lng: input.lng } : undefined
 

@@ -114,8 +114,9 @@ export const TechnicianSort = fields({
 /**
  * One page (10) of a city's technicians at work, nearest to `lat`, `lng` first. Without
  * `website_id`: the first open city. `realname`: part of the name, taken literally.
- * The technician picker narrows to those offering `service_id`, to one shop, and with
- * `to_store` 1 to technicians who work at a shop. Unknown city: "服务城市不存在".
+ * The technician picker narrows to those offering `service_id` and to one shop. `to_store`
+ * (the package's flag: it may also be booked at a shop) narrows nothing, since such a package
+ * is still booked for home visits too. Unknown city: "服务城市不存在".
  */
 export const technicianList = endpoint({
   path: 'api/technician/index',
