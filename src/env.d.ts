@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_UPDATE_URL?: string
   readonly VITE_APP_ID?: string
+  /** Comma-separated host names whose https pages the web view screens may show. */
+  readonly VITE_WEBVIEW_HOSTS?: string
   /** Tile address template of the location chooser's map; it must be a GCJ-02 tile source. Empty: no tiles. */
   readonly VITE_MAP_TILES?: string
   /** What {s} in the tile address stands for, e.g. "1234" ("abc" when not set). */

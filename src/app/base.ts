@@ -16,6 +16,8 @@ export interface Base {
   /** Version file the update checker compares with the running build; empty turns it off. */
   readonly updateUrl: string
   readonly appId: string
+  /** Host names whose https pages the web view screens may show; an entry "*.example.com" takes its subdomains too. */
+  readonly webViewHosts: readonly string[]
 }
 
 export interface BaseEnv {
@@ -23,6 +25,7 @@ export interface BaseEnv {
   VITE_PRIVACY_URL?: string
   VITE_UPDATE_URL?: string
   VITE_APP_ID?: string
+  VITE_WEBVIEW_HOSTS?: string
 }
 
 function withSlash(url: string): string {
@@ -42,5 +45,11 @@ export function createBase(env: BaseEnv, origin: string): Base {
     privacyUrl: env.VITE_PRIVACY_URL || '#/bundle/pages/web/web?title=privacy',
     updateUrl: env.VITE_UPDATE_URL ?? 'version.json',
     appId: env.VITE_APP_ID || 'anmo-customer',
+    webViewHosts: Object.freeze(
+      (env.VITE_WEBVIEW_HOSTS ?? '')
+        .split(',')
+        .map((host) => host.trim().toLowerCase())
+        .filter(Boolean),
+    ),
   })
 }

@@ -17,6 +17,8 @@ import { createBrowserUpdateChecker } from '@/platform/update/browser'
 import { createBrowserImagePreviewer } from '@/platform/images/browser'
 import { createBrowserPayment } from '@/platform/payment/browser'
 import { createPaymentBackend } from '@/platform/payment/backend'
+import { createBrowserImageChooser } from '@/platform/imageChooser/browser'
+import { createBrowserDialler } from '@/platform/phone/browser'
 import { isBackendError } from '@/backend/client'
 import { createBackendPlaces } from '@/backend/places'
 import { createBase } from './base'
@@ -69,6 +71,8 @@ ctx = createAppContext(
       log,
       leave: (address) => stack.leaveApp(address),
     }),
+    imageChooser: createBrowserImageChooser(),
+    phone: createBrowserDialler(),
   },
   createBase(import.meta.env, window.location.origin),
 )

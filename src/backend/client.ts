@@ -1,4 +1,4 @@
-import type { HttpClient, Query } from '@/platform/http'
+import type { FormFile, HttpClient, Query } from '@/platform/http'
 import { HttpFailure } from '@/platform/http'
 import type { Ui } from '@/platform/ui'
 import type { Endpoint, ReplyOf, WireRequest } from './contract.ts'
@@ -74,12 +74,20 @@ export class BackendClient {
       : this.send<ReplyOf<E>>(endpoint.path, { method: 'POST', body: fields })
   }
 
+  /**
+   * Posts one file to a declared endpoint as multipart/form-data, with the token, and yields
+   * the reply's payload; failures as `call`.
+   */
+  upload<E extends Endpoint>(endpoint: E, form: FormFile): Promise<ReplyOf<E>> {
+    return this.send<ReplyOf<E>>(endpoint.path, { method: 'POST', form })
+  }
+
   /** The full address of a backend path. */
   url(path: string): string {
     return this.options.baseUrl + path.replace(/^\/+/, '')
   }
 
-  private async send<T>(path: string, req: { method: 'GET' | 'POST'; body?: unknown; query?: Query }): Promise<T> {
+  private async send<T>(path: string, req: { method: 'GET' | 'POST'; body?: unknown; query?: Query; form?: FormFile }): Promise<T> {
     const { http, tokens } = this.options
     const token = tokens.token()
     const headers: Record<string, string> = token ? { [TOKEN_HEADER]: `Bearer ${token}` } : {}

@@ -12,6 +12,8 @@ import type { SignInServices } from './wechat'
 import type { PageAddress } from './address'
 import type { UpdateChecker } from './update'
 import type { PaymentServices } from './payment'
+import type { ImageChooser } from './imageChooser'
+import type { PhoneDialler } from './phone'
 
 /** Every platform facility a screen may use. Screens reach the platform only through these. */
 export interface Platform {
@@ -30,4 +32,6 @@ export interface Platform {
   update: UpdateChecker
   images: ImagePreviewer
   payment: PaymentServices
+  imageChooser: ImageChooser
+  phone: PhoneDialler
 }

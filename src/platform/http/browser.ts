@@ -6,8 +6,12 @@ export function createBrowserHttp(fetchImpl: typeof fetch = fetch.bind(globalThi
       const controller = new AbortController()
       const timer = setTimeout(() => controller.abort(), req.timeoutMs ?? DEFAULT_TIMEOUT_MS)
       const headers: Record<string, string> = { ...req.headers }
-      let body: string | undefined
-      if (req.method === 'POST') {
+      let body: string | FormData | undefined
+      if (req.method === 'POST' && req.form) {
+        // The browser sets the multipart content type with its boundary.
+        body = new FormData()
+        body.append(req.form.field, req.form.file, req.form.filename)
+      } else if (req.method === 'POST') {
         headers['content-type'] = 'application/json'
         body = JSON.stringify(req.body ?? {})
       }

@@ -7,8 +7,16 @@ export interface HttpRequest {
   query?: Query
   /** POST: sent as a JSON body, so nested records travel. */
   body?: unknown
+  /** POST: sent as multipart/form-data in place of `body`: one file under `field`. */
+  form?: FormFile
   headers?: Record<string, string>
   timeoutMs?: number
+}
+
+export interface FormFile {
+  field: string
+  file: Blob
+  filename: string
 }
 
 export interface HttpResponse {

@@ -103,7 +103,8 @@ export class FakeBackend implements HttpClient {
     const query: Record<string, unknown> = {}
     url.searchParams.forEach((v, k) => (query[k] = v))
     for (const [k, v] of Object.entries(req.query ?? {})) if (v !== undefined && v !== null) query[k] = String(v)
-    const fields = req.method === 'POST' ? ((req.body ?? {}) as Record<string, unknown>) : query
+    const body = req.form ? { [req.form.field]: req.form.filename } : req.body
+    const fields = req.method === 'POST' ? ((body ?? {}) as Record<string, unknown>) : query
     const sent: SentRequest = { method: req.method, path, fields, headers: { ...req.headers }, answered: false }
     this.sent.push(sent)
     return new Promise((resolve, reject) => {

@@ -13,6 +13,8 @@ import { FakePageAddress } from './address'
 import { FakeUpdateChecker } from './update'
 import { FakeImagePreviewer } from './images'
 import { FakePayment } from './payment'
+import { FakeImageChooser } from './imageChooser'
+import { FakeDialler } from './phone'
 
 export * from './backend'
 export { FakeClock, flush } from './clock'
@@ -26,6 +28,8 @@ export { FakePageAddress } from './address'
 export { FakeUpdateChecker } from './update'
 export { FakeImagePreviewer } from './images'
 export { FakePayment } from './payment'
+export { FakeImageChooser, fakeImage } from './imageChooser'
+export { FakeDialler } from './phone'
 
 export class FakeLogger implements Logger {
   readonly lines: string[] = []
@@ -62,6 +66,8 @@ export function createFakePlatform(initialStore: Record<string, unknown> = {}) {
     update: new FakeUpdateChecker(),
     images: new FakeImagePreviewer(),
     payment: new FakePayment(),
+    imageChooser: new FakeImageChooser(),
+    phone: new FakeDialler(),
   } satisfies Platform
 }
 
