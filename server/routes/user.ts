@@ -14,6 +14,14 @@ function userInfo(customer: Customer): api.Customer {
     new_people: customer.new_people,
     money: formatYuan(customer.balance_cents),
     balance: formatYuan(customer.balance_cents),
+    username: customer.nickname,
+    sex: 0,
+    tech_id: 0,
+    is_vip: 0,
+    overdue_time: '',
+    coupon: 0,
+    is_distribution: 0,
+    is_channel: 0,
   }
 }
 

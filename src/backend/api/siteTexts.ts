@@ -1,7 +1,10 @@
 /** The agreement and information pages' rich texts. */
 import { endpoint, fields, str, text } from '../contract.ts'
 
-/** The rich text (HTML) kept under `field`; an empty text when there is none. */
+/** The texts `api/user/config` serves; any other `field` answers an empty text. */
+export const SITE_TEXT_FIELDS = ['service', 'privacy', 'user_instructions', 'about'] as const
+
+/** The rich text (HTML) kept under `field`, cleaned of scripts and handlers; an empty text when there is none. */
 export const siteText = endpoint({
   path: 'api/user/config',
   auth: 'none',
