@@ -92,6 +92,8 @@ export const cityPackages = endpoint({
     to_store: optional(flag()),
     /** 1: the special zone instead of the regular list. */
     is_zone: optional(flag()),
+    /** Only the packages of this category (`api/index/category`); an unknown one lists none. */
+    cate_id: optional(id()),
     // The app also sends the carousel's index and its platform; the order stays the
     // operator's, so that pages stay consistent while the carousel turns.
     orderBy: optional(integer({ minimum: 0, maximum: 1000 })),

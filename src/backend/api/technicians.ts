@@ -120,6 +120,8 @@ export const TechnicianSort = fields({
  */
 export const technicianList = endpoint({
   path: 'api/technician/index',
+  // The technician map reads the list by GET, without a sort.
+  methods: ['POST', 'GET'],
   auth: 'optional',
   request: fields({
     lat: optional(latitude()),
