@@ -54,6 +54,12 @@ export interface Database {
   coupon_exchange_codes: CouponExchangeCodesTable
   coupon_exchanges: CouponExchangesTable
   coupon_exchange_attempts: CouponExchangeAttemptsTable
+  shop_pictures: ShopPicturesTable
+  categories: CategoriesTable
+  service_categories: ServiceCategoriesTable
+  posts: PostsTable
+  post_pictures: PostPicturesTable
+  follows: FollowsTable
 }
 
 /** Operator settings, one JSON-encoded value per key (see `repositories/settings.ts`). */
@@ -294,6 +300,63 @@ export interface ShopsTable {
   is_status: Generated<number>
   sales: Generated<number>
   sort: Generated<number>
+  /** 1: takes visits at the shop. */
+  is_to_store: Generated<number>
+}
+
+/** The pictures of a shop's carousel, in display order. */
+export interface ShopPicturesTable {
+  id: Generated<number>
+  shop_id: number
+  image: string
+  sort: Generated<number>
+}
+
+/** Categories of packages, shared by every city; a package may be in several. */
+export interface CategoriesTable {
+  id: Generated<number>
+  name: string
+  image: Generated<string>
+  /** 1 shown, 0 withdrawn. */
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+export interface ServiceCategoriesTable {
+  category_id: number
+  service_id: number
+}
+
+/** Technicians' posts in the discover feed. */
+export interface PostsTable {
+  id: Generated<number>
+  technician_id: number
+  /** 1 a video post, 0 a picture post. */
+  type: Generated<number>
+  content: Generated<string>
+  /** The video's address; "" for a picture post. */
+  video: Generated<string>
+  /** The picture shown before a video plays. */
+  poster: Generated<string>
+  /** 1 shown, 0 withdrawn. */
+  status: Generated<number>
+  created_at: Generated<string>
+}
+
+/** A picture post's pictures, in display order. */
+export interface PostPicturesTable {
+  id: Generated<number>
+  post_id: number
+  image: string
+  sort: Generated<number>
+}
+
+/** The technicians a customer follows: one row per customer and technician. */
+export interface FollowsTable {
+  id: Generated<number>
+  customer_id: number
+  technician_id: number
+  created_at: Generated<string>
 }
 
 export interface TechniciansTable {
