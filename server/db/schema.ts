@@ -54,6 +54,13 @@ export interface Database {
   coupon_exchange_codes: CouponExchangeCodesTable
   coupon_exchanges: CouponExchangesTable
   coupon_exchange_attempts: CouponExchangeAttemptsTable
+  uploads: UploadsTable
+  feedback_categories: FeedbackCategoriesTable
+  feedback: FeedbackTable
+  join_applications: JoinApplicationsTable
+  membership_rights: MembershipRightsTable
+  membership_orders: MembershipOrdersTable
+  operator_actions: OperatorActionsTable
   shop_pictures: ShopPicturesTable
   categories: CategoriesTable
   service_categories: ServiceCategoriesTable
@@ -107,6 +114,10 @@ export interface CustomersTable {
   new_people: Generated<number>
   balance_cents: Generated<number>
   created_at: Generated<string>
+  /** 0 not stated, 1 male, 2 female. */
+  sex: Generated<number>
+  /** Set when the account was cancelled: its personal data is gone. */
+  cancelled_at: string | null
 }
 
 /** Sign-in sessions. Only the token's hash is kept, so a leaked database reveals no usable token. */
@@ -140,6 +151,8 @@ export interface SmsCodesTable {
   code_hash: string
   /** Tries made with this code; at 5 it is void. */
   attempts: Generated<number>
+  /** What the code proves the number for: "sign_in" or "bind_tech". */
+  purpose: Generated<string>
   created_at: string
   expires_at: string
   /** Set when the code signed someone in; it is then void. */
@@ -396,6 +409,10 @@ export interface TechniciansTable {
   province: Generated<string>
   /** When the technician joined; newcomers are those of the last 30 days. */
   joined_at: Generated<string>
+  /** The number the technician is registered with; a customer binds the technician account by it. */
+  mobile: Generated<string>
+  /** The customer account bound to this technician; one each way. */
+  customer_id: number | null
 }
 
 /** A technician's photo album and qualification certificates, in display order. */
@@ -671,7 +688,9 @@ export interface LedgerEntriesTable {
 export interface PaymentIntentsTable {
   id: Generated<number>
   out_trade_no: string
-  order_id: number
+  /** The visit's order, or else `membership_order_id`: exactly one of them. */
+  order_id: number | null
+  membership_order_id: Generated<number | null>
   customer_id: number
   form: string
   pay_way: number
@@ -689,7 +708,9 @@ export interface PaymentIntentsTable {
 /** Money given back for an order: once per payment. `status` 1 under way, 2 refunded, 3 refused. */
 export interface RefundsTable {
   id: Generated<number>
-  order_id: number
+  /** The visit's order, or else `membership_order_id`: exactly one of them. */
+  order_id: number | null
+  membership_order_id: Generated<number | null>
   /** The intent's `out_trade_no`, or "balance:<order_sn>" for a balance payment. */
   payment_ref: string
   out_refund_no: string
@@ -729,6 +750,92 @@ export interface CouponExchangeAttemptsTable {
   created_at: string
 }
 
+/** A picture a customer uploaded, stored under the uploads folder by its random `name`. */
+export interface UploadsTable {
+  id: Generated<number>
+  customer_id: number
+  name: string
+  /** "image/jpeg", "image/png" or "image/webp", as its bytes say. */
+  type: string
+  size: number
+  created_at: string
+}
+
+export interface FeedbackCategoriesTable {
+  id: Generated<number>
+  name: string
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+export interface FeedbackTable {
+  id: Generated<number>
+  customer_id: number
+  category_id: number
+  content: string
+  mobile: Generated<string>
+  /** JSON list of picture addresses. */
+  images: Generated<string>
+  /** 0 open, 1 handled by the operator. */
+  status: Generated<number>
+  remark: Generated<string>
+  created_at: string
+  handled_at: string | null
+}
+
+/** A would-be technician's application; `status` 1 under review, 2 approved, 3 turned down. */
+export interface JoinApplicationsTable {
+  id: Generated<number>
+  customer_id: number
+  name: string
+  sex: number
+  mobile: string
+  age: number
+  website_id: number
+  city: string
+  photo: string
+  status: Generated<number>
+  remark: Generated<string>
+  technician_id: number | null
+  created_at: string
+  reviewed_at: string | null
+}
+
+export interface MembershipRightsTable {
+  id: Generated<number>
+  tier_id: number
+  icon: Generated<string>
+  name: string
+  profile: Generated<string>
+  sort: Generated<number>
+}
+
+/** A membership order: a tier at its price, 0 unpaid, 1 paid (the membership extended, once). */
+export interface MembershipOrdersTable {
+  id: Generated<number>
+  order_sn: string
+  customer_id: number
+  tier_id: number
+  tier_name: string
+  days: number
+  price_cents: number
+  status: Generated<number>
+  pay_way: number | null
+  created_at: string
+  paid_at: string | null
+}
+
+/** What the operator did, and when. */
+export interface OperatorActionsTable {
+  id: Generated<number>
+  action: string
+  target: string
+  detail: Generated<string>
+  created_at: Generated<string>
+}
+
+export type Upload = Selectable<UploadsTable>
+export type MembershipOrder = Selectable<MembershipOrdersTable>
 export type LedgerEntry = Selectable<LedgerEntriesTable>
 export type PaymentIntent = Selectable<PaymentIntentsTable>
 export type Refund = Selectable<RefundsTable>

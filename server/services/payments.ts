@@ -27,6 +27,8 @@ import {
   settleIntent,
 } from '../repositories/payments.ts'
 import { debitCustomer } from './ledger.ts'
+import { findMembershipOrder } from '../repositories/membershipOrders.ts'
+import { payableMembershipOrder, payMembershipOrder } from './membership.ts'
 import { expireUnpaidOrders } from './orderExpiry.ts'
 
 export const PAY_TEXTS = {
@@ -79,13 +81,13 @@ export async function payOrder(
 
   const provider = providerFor(providers, request.payWay)
   if (!provider) refuse(PAY_TEXTS.wayUnavailable)
-  const order = payable(await findCustomerOrder(db, customerId, request.orderSn), request.form, now)
+  const order = payable(await findPayable(db, customerId, request), request.form, now)
   const outTradeNo = newOutTradeNo(now)
   const openid = provider.name === 'wechat' && request.platform === 'wechat' ? await customerOpenid(db, customerId) : ''
   if (provider.name === 'wechat' && request.platform === 'wechat' && !openid) refuse(PAY_TEXTS.needsWeChat)
   await insertIntent(db, {
     out_trade_no: outTradeNo,
-    order_id: order.id,
+    ...(request.form === 'member' ? { order_id: null, membership_order_id: order.id } : { order_id: order.id }),
     customer_id: customerId,
     form: request.form,
     pay_way: request.payWay,
@@ -113,11 +115,18 @@ export async function payOrder(
 }
 
 async function payFromBalance(trx: Db, customerId: number, request: PayRequest, now: Date): Promise<PaymentData> {
-  const order = payable(await findCustomerOrder(trx, customerId, request.orderSn), request.form, now)
-  if (!(await markOrderPaid(trx, order.id, PAY_WAY.balance, now))) refuse(PAY_TEXTS.alreadyPaid, 409)
+  const order = payable(await findPayable(trx, customerId, request), request.form, now)
+  const member = request.form === 'member'
+  const paid = member ? await payMembershipOrder(trx, order.id, PAY_WAY.balance, now) : await markOrderPaid(trx, order.id, PAY_WAY.balance, now)
+  if (!paid) refuse(PAY_TEXTS.alreadyPaid, 409)
   await debitCustomer(trx, customerId, order.pay_cents, { kind: 'payment', reference: order.order_sn }, now)
-  await afterPaid(trx, order, now)
+  if (!member) await afterPaid(trx, order, now)
   return { kind: 'balance', order_sn: order.order_sn, pay_way: PAY_WAY.balance, money: formatYuan(order.pay_cents), paid: 1 }
+}
+
+/** The customer's order of the form to pay: a membership order for "member", else a visit's order. */
+async function findPayable(db: Db, customerId: number, request: PayRequest): Promise<PayableOrder | undefined> {
+  return request.form === 'member' ? payableMembershipOrder(db, customerId, request.orderSn) : findCustomerOrder(db, customerId, request.orderSn)
 }
 
 /** The order when it may be paid now; refused otherwise. */
@@ -165,15 +174,21 @@ export async function settlePayment(
   await expireUnpaidOrders(db, now, payMinutes)
   type Outcome = { settled: Settlement; refundId?: number }
   const outcome: Outcome = await db.transaction().execute(async (trx): Promise<Outcome> => {
-    if (await markOrderPaid(trx, intent.order_id, intent.pay_way, now)) {
+    if (intent.membership_order_id !== null) {
+      if (await payMembershipOrder(trx, intent.membership_order_id, intent.pay_way, now)) {
+        if (!(await settleIntent(trx, intent.id, 'paid', notice.providerTradeNo, now))) throw new SettledMeanwhile()
+        return { settled: 'paid' }
+      }
+    } else if (await markOrderPaid(trx, intent.order_id!, intent.pay_way, now)) {
       if (!(await settleIntent(trx, intent.id, 'paid', notice.providerTradeNo, now))) throw new SettledMeanwhile()
-      const order = await trx.selectFrom('orders').select(['id', 'customer_id', 'coupon_id']).where('id', '=', intent.order_id).executeTakeFirstOrThrow()
+      const order = await trx.selectFrom('orders').select(['id', 'customer_id', 'coupon_id']).where('id', '=', intent.order_id!).executeTakeFirstOrThrow()
       await afterPaid(trx, order, now)
       return { settled: 'paid' }
     }
     if (!(await settleIntent(trx, intent.id, 'refunded', notice.providerTradeNo, now))) return { settled: 'replay' }
     const refundId = await insertRefund(trx, {
       order_id: intent.order_id,
+      membership_order_id: intent.membership_order_id,
       payment_ref: intent.out_trade_no,
       out_refund_no: `R${intent.out_trade_no.slice(1)}`,
       provider: intent.provider,
@@ -191,6 +206,12 @@ export async function settlePayment(
 }
 
 class SettledMeanwhile extends Error {}
+
+/** A membership order's number and status, as a payment's state reports an order's. */
+async function membershipOrderStatus(db: Db, id: number): Promise<{ order_sn: string; order_status: number }> {
+  const order = await findMembershipOrder(db, id)
+  return { order_sn: order.order_sn, order_status: order.status }
+}
 
 /** Asks the provider to give the payment back; a refund it settles later stays under way. */
 async function giveBack(db: Db, provider: PaymentProvider, intent: PaymentIntent, refundId: number, now: Date, log: FastifyBaseLogger) {
@@ -212,7 +233,7 @@ async function giveBack(db: Db, provider: PaymentProvider, intent: PaymentIntent
 export async function paymentState(db: Db, customerId: number, outTradeNo: string): Promise<PaymentState> {
   const intent = await findIntent(db, outTradeNo)
   if (!intent || intent.customer_id !== customerId) refuse(PAY_TEXTS.noPayment, 404)
-  const order = await orderStatus(db, intent.order_id)
+  const order = intent.membership_order_id !== null ? await membershipOrderStatus(db, intent.membership_order_id) : await orderStatus(db, intent.order_id!)
   return {
     order_sn: order.order_sn,
     out_trade_no: intent.out_trade_no,

@@ -1,0 +1,73 @@
+import type { Insertable } from 'kysely'
+import type { Db } from '../db/database.ts'
+import type { MembershipOrder, MembershipOrdersTable } from '../db/schema.ts'
+
+/** The tiers on sale, in display order. */
+export async function tiersOnSale(db: Db) {
+  return db
+    .selectFrom('membership_tiers')
+    .select(['id', 'name', 'price_cents', 'original_price_cents', 'days'])
+    .where('status', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+}
+
+export async function tierOnSale(db: Db, tierId: number) {
+  return db
+    .selectFrom('membership_tiers')
+    .select(['id', 'name', 'price_cents', 'days'])
+    .where('id', '=', tierId)
+    .where('status', '=', 1)
+    .executeTakeFirst()
+}
+
+export async function tierRights(db: Db, tierId: number) {
+  return db.selectFrom('membership_rights').select(['icon', 'name', 'profile']).where('tier_id', '=', tierId).orderBy('sort').orderBy('id').execute()
+}
+
+export async function insertMembershipOrder(db: Db, order: Insertable<MembershipOrdersTable>): Promise<void> {
+  await db.insertInto('membership_orders').values(order).execute()
+}
+
+export async function findCustomerMembershipOrder(db: Db, customerId: number, orderSn: string): Promise<MembershipOrder | undefined> {
+  return db.selectFrom('membership_orders').selectAll().where('order_sn', '=', orderSn).where('customer_id', '=', customerId).executeTakeFirst()
+}
+
+export async function findMembershipOrder(db: Db, id: number): Promise<MembershipOrder> {
+  return db.selectFrom('membership_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
+}
+
+/** Marks an unpaid membership order paid, conditional on its being unpaid: false when it was paid before. */
+export async function markMembershipOrderPaid(db: Db, id: number, payWay: number, now: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('membership_orders')
+    .set({ status: 1, pay_way: payWay, paid_at: now.toISOString() })
+    .where('id', '=', id)
+    .where('status', '=', 0)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+export async function findMembership(db: Db, customerId: number) {
+  return db.selectFrom('customer_memberships').selectAll().where('customer_id', '=', customerId).executeTakeFirst()
+}
+
+export async function saveMembership(db: Db, customerId: number, tierId: number, expiresAt: string, now: Date): Promise<void> {
+  await db
+    .insertInto('customer_memberships')
+    .values({ customer_id: customerId, tier_id: tierId, expires_at: expiresAt, updated_at: now.toISOString() })
+    .onConflict((conflict) => conflict.column('customer_id').doUpdateSet({ tier_id: tierId, expires_at: expiresAt, updated_at: now.toISOString() }))
+    .execute()
+}
+
+/** A page of membership orders, newest first, for the operator. */
+export async function membershipOrderPage(db: Db, { status, page, size }: { status?: number; page: number; size: number }) {
+  let query = db.selectFrom('membership_orders')
+  if (status !== undefined) query = query.where('status', '=', status)
+  const [rows, count] = await Promise.all([
+    query.selectAll().orderBy('id', 'desc').limit(size).offset((page - 1) * size).execute(),
+    query.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow(),
+  ])
+  return { rows, total: Number(count.total) }
+}
