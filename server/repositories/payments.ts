@@ -98,8 +98,32 @@ export async function insertRefund(db: Db, refund: Insertable<RefundsTable>): Pr
   return row?.id
 }
 
-export async function markRefundDone(db: Db, refundId: number, now: Date): Promise<void> {
-  await db.updateTable('refunds').set({ status: 2, settled_at: now.toISOString() }).where('id', '=', refundId).where('status', '=', 1).execute()
+/**
+ * A refund under way is done; a cancelled visit waiting for it (status 7, `refund_status` 1)
+ * is refunded. False when it was not under way (done before, or unknown).
+ */
+export async function markRefundDone(db: Db, refundId: number, now: Date): Promise<boolean> {
+  const row = await db
+    .updateTable('refunds')
+    .set({ status: 2, settled_at: now.toISOString() })
+    .where('id', '=', refundId)
+    .where('status', '=', 1)
+    .returning('order_id')
+    .executeTakeFirst()
+  if (!row) return false
+  if (row.order_id !== null) {
+    await db.updateTable('orders').set({ refund_status: 2 }).where('id', '=', row.order_id).where('order_status', '=', 7).where('refund_status', '=', 1).execute()
+  }
+  return true
+}
+
+export async function findRefundByNo(db: Db, outRefundNo: string) {
+  return db.selectFrom('refunds').select(['id', 'status']).where('out_refund_no', '=', outRefundNo).executeTakeFirst()
+}
+
+/** The intent that paid the order. */
+export async function findPayingIntent(db: Db, orderId: number): Promise<PaymentIntent | undefined> {
+  return db.selectFrom('payment_intents').selectAll().where('order_id', '=', orderId).where('status', '=', 'paid').executeTakeFirst()
 }
 
 /** The open id of the customer's WeChat account, for WeChat's JSAPI payment; empty when none. */

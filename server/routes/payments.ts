@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import * as api from '../../src/backend/api/payments.ts'
 import { NotificationRefused, type PaymentProvider, type RawNotification } from '../providers/payments/index.ts'
 import { customerIntent, paymentState, PaymentRefused, payOrder, queryPayment, settlePayment } from '../services/payments.ts'
+import { settleRefund } from '../services/refunds.ts'
 import { route } from './endpoint.ts'
 
 /** Paying orders, and the providers' notifications. */
@@ -55,6 +56,10 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       if (read.kind === 'paid') {
         const outcome = await settlePayment(app.db, read.notice, { provider, now: app.providers.now(), log, payMinutes })
         log.info({ provider: provider.name, outTradeNo: read.notice.outTradeNo, outcome }, 'payment notification taken')
+      }
+      if (read.kind === 'refunded') {
+        const done = await settleRefund(app.db, read.outRefundNo, app.providers.now())
+        log.info({ provider: provider.name, outRefundNo: read.outRefundNo, done }, 'refund notification taken')
       }
       return provider.accepted()
     } catch (error) {

@@ -55,9 +55,19 @@ export function livePaymentProviders(now: () => Date) {
     }),
   }
 
+  /** A WeChat Pay notification of the event, its resource encrypted under the API v3 key. */
+  function wechatEvent(eventType: string, resource: object) {
+    const nonce = randomBytes(6).toString('hex')
+    const cipher = createCipheriv('aes-256-gcm', Buffer.from(API_V3_KEY), Buffer.from(nonce))
+    cipher.setAAD(Buffer.from('transaction'))
+    const ciphertext = Buffer.concat([cipher.update(JSON.stringify(resource)), cipher.final(), cipher.getAuthTag()]).toString('base64')
+    const signed = wechatSigned(JSON.stringify({ id: 'EV1', event_type: eventType, resource: { algorithm: 'AEAD_AES_256_GCM', ciphertext, nonce, associated_data: 'transaction' } }))
+    return { body: signed.body, headers: { ...signed.headers, 'content-type': 'application/json' } }
+  }
+
   /** WeChat Pay's notification of a successful payment. */
-  function wechatNotification(outTradeNo: string, totalCents: number) {
-    const plain = JSON.stringify({
+  const wechatNotification = (outTradeNo: string, totalCents: number) =>
+    wechatEvent('TRANSACTION.SUCCESS', {
       mchid: MCH_ID,
       appid: 'wxapp',
       out_trade_no: outTradeNo,
@@ -65,13 +75,10 @@ export function livePaymentProviders(now: () => Date) {
       trade_state: 'SUCCESS',
       amount: { total: totalCents, currency: 'CNY' },
     })
-    const nonce = randomBytes(6).toString('hex')
-    const cipher = createCipheriv('aes-256-gcm', Buffer.from(API_V3_KEY), Buffer.from(nonce))
-    cipher.setAAD(Buffer.from('transaction'))
-    const ciphertext = Buffer.concat([cipher.update(plain), cipher.final(), cipher.getAuthTag()]).toString('base64')
-    const signed = wechatSigned(JSON.stringify({ id: 'EV1', event_type: 'TRANSACTION.SUCCESS', resource: { algorithm: 'AEAD_AES_256_GCM', ciphertext, nonce, associated_data: 'transaction' } }))
-    return { body: signed.body, headers: { ...signed.headers, 'content-type': 'application/json' } }
-  }
+
+  /** WeChat Pay's notification of a refund carried out. */
+  const wechatRefundNotification = (outTradeNo: string, outRefundNo: string) =>
+    wechatEvent('REFUND.SUCCESS', { mchid: MCH_ID, out_trade_no: outTradeNo, out_refund_no: outRefundNo, refund_status: 'SUCCESS' })
 
   /** Alipay's form notification of a successful payment. */
   function alipayNotification(outTradeNo: string, totalAmount: string) {
@@ -87,5 +94,5 @@ export function livePaymentProviders(now: () => Date) {
     return { body: new URLSearchParams({ ...params, sign_type: 'RSA2', sign }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' } }
   }
 
-  return { providers, wechatNotification, alipayNotification }
+  return { providers, wechatNotification, wechatRefundNotification, alipayNotification }
 }

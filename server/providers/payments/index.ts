@@ -50,7 +50,11 @@ export interface NotificationAnswer {
 }
 
 /** What a notification said once read: a payment, or something else the provider tells (nothing to do). */
-export type ReadNotification = { kind: 'paid'; notice: PaidNotice } | { kind: 'ignored' }
+export type ReadNotification =
+  | { kind: 'paid'; notice: PaidNotice }
+  /** A refund the provider has carried out. */
+  | { kind: 'refunded'; outRefundNo: string }
+  | { kind: 'ignored' }
 
 export interface RefundOrder {
   outTradeNo: string

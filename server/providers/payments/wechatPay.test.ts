@@ -125,8 +125,13 @@ describe('WeChat Pay v3 notifications', () => {
   })
 
   it('takes other events and unfinished payments as nothing to do', async () => {
-    expect(await provider.read(signed(event(encrypted(transaction()), { event_type: 'REFUND.SUCCESS' })))).toEqual({ kind: 'ignored' })
+    expect(await provider.read(signed(event(encrypted(transaction()), { event_type: 'REFUND.ABNORMAL' })))).toEqual({ kind: 'ignored' })
     expect(await provider.read(signed(event(encrypted(transaction({ trade_state: 'NOTPAY' })))))).toEqual({ kind: 'ignored' })
+  })
+
+  it('reads a refund carried out', async () => {
+    const refund = { mchid: '1900000001', out_trade_no: 'P1', out_refund_no: 'R1', refund_status: 'SUCCESS' }
+    expect(await provider.read(signed(event(encrypted(refund), { event_type: 'REFUND.SUCCESS' })))).toEqual({ kind: 'refunded', outRefundNo: 'R1' })
   })
 
   it('decrypts what it was given under the API v3 key and nothing else', () => {

@@ -146,12 +146,16 @@ export function createWeChatPay(options: WeChatPayOptions): PaymentProvider {
       if (!verifiedAnswer(notification)) throw new NotificationRefused('bad WeChat Pay signature')
       const signedAt = new Date(Number(header(notification.headers, 'wechatpay-timestamp')) * 1000)
       const event = JSON.parse(notification.body) as { event_type?: string; resource?: { ciphertext: string; nonce: string; associated_data?: string } }
-      if (event.event_type !== 'TRANSACTION.SUCCESS' || !event.resource) return { kind: 'ignored' }
-      let transaction: Transaction
+      if (!event.resource || (event.event_type !== 'TRANSACTION.SUCCESS' && event.event_type !== 'REFUND.SUCCESS')) return { kind: 'ignored' }
+      let transaction: Transaction & { out_refund_no?: string; refund_status?: string }
       try {
-        transaction = JSON.parse(decryptResource(options.apiV3Key, event.resource)) as Transaction
+        transaction = JSON.parse(decryptResource(options.apiV3Key, event.resource)) as typeof transaction
       } catch {
         throw new NotificationRefused('the resource does not decrypt under the API v3 key')
+      }
+      if (event.event_type === 'REFUND.SUCCESS') {
+        if (transaction.mchid && transaction.mchid !== options.mchId) throw new NotificationRefused('another merchant')
+        return transaction.refund_status === 'SUCCESS' && transaction.out_refund_no ? { kind: 'refunded', outRefundNo: transaction.out_refund_no } : { kind: 'ignored' }
       }
       const notice = paidNotice(transaction, signedAt)
       return notice ? { kind: 'paid', notice } : { kind: 'ignored' }

@@ -1,0 +1,94 @@
+/**
+ * Giving back the money of a paid visit: to the balance at once, or through the provider of
+ * the payment that paid it. One refund per payment, under its unique key, however often asked.
+ */
+import type { FastifyBaseLogger } from 'fastify'
+import { PAY_WAY } from '../../src/backend/api/payments.ts'
+import type { Db } from '../db/database.ts'
+import type { PaymentProviders } from '../providers/payments/index.ts'
+import { findPayingIntent, findRefundByNo, insertRefund, markRefundDone } from '../repositories/payments.ts'
+import { creditCustomer } from './ledger.ts'
+
+export interface RefundedOrder {
+  id: number
+  order_sn: string
+  customer_id: number
+  /** How it was paid: 1 balance, 2 WeChat Pay, 3 Alipay. */
+  pay_way: number | null
+}
+
+/** A refund recorded: done (2) for the balance, under way (1) until the provider has carried it out. */
+export interface RecordedRefund {
+  id: number
+  status: 1 | 2
+  /** For a provider's refund: what `sendRefund` asks for. */
+  request?: { provider: string; outTradeNo: string; outRefundNo: string; amountCents: number; totalCents: number; reason: string }
+}
+
+/**
+ * Records the refund of `amountCents` of a paid order, in the caller's transaction: a balance
+ * payment is credited back at once through the ledger; a WeChat Pay or Alipay payment gets a
+ * refund under way, for `sendRefund` to ask the provider once the transaction has committed.
+ * Undefined when the order's payment has a refund already (nothing changes then).
+ */
+export async function recordOrderRefund(trx: Db, order: RefundedOrder, amountCents: number, reason: string, now: Date): Promise<RecordedRefund | undefined> {
+  if (!Number.isSafeInteger(amountCents) || amountCents <= 0) throw new RangeError(`refund of ${amountCents} fen`)
+  if (order.pay_way === PAY_WAY.balance) {
+    const id = await insertRefund(trx, {
+      order_id: order.id,
+      payment_ref: `balance:${order.order_sn}`,
+      out_refund_no: `RB${order.order_sn}`,
+      provider: 'balance',
+      amount_cents: amountCents,
+      reason,
+      status: 2,
+      created_at: now.toISOString(),
+      settled_at: now.toISOString(),
+    })
+    if (id === undefined) return undefined
+    await creditCustomer(trx, order.customer_id, amountCents, { kind: 'refund', reference: order.order_sn, remark: reason }, now)
+    return { id, status: 2 }
+  }
+  const intent = await findPayingIntent(trx, order.id)
+  if (!intent) throw new Error(`order ${order.order_sn} has no payment to refund`)
+  if (amountCents > intent.amount_cents) throw new RangeError(`refund of ${amountCents} fen of a payment of ${intent.amount_cents}`)
+  const outRefundNo = `R${intent.out_trade_no.slice(1)}`
+  const id = await insertRefund(trx, {
+    order_id: order.id,
+    payment_ref: intent.out_trade_no,
+    out_refund_no: outRefundNo,
+    provider: intent.provider,
+    amount_cents: amountCents,
+    reason,
+    created_at: now.toISOString(),
+  })
+  if (id === undefined) return undefined
+  return {
+    id,
+    status: 1,
+    request: { provider: intent.provider, outTradeNo: intent.out_trade_no, outRefundNo, amountCents, totalCents: intent.amount_cents, reason },
+  }
+}
+
+/**
+ * Asks the provider for a recorded refund, after its transaction has committed. A refund the
+ * provider carries out at once is done; one it settles later is done by its notification. A
+ * provider that cannot be asked leaves the refund under way (logged for the operator).
+ */
+export async function sendRefund(db: Db, providers: PaymentProviders, refund: RecordedRefund, { now, log }: { now: Date; log: FastifyBaseLogger }): Promise<void> {
+  const request = refund.request
+  if (!request) return
+  const provider = [providers.sandbox, providers.wechat, providers.alipay].find((p) => p?.name === request.provider)
+  try {
+    if (!provider) throw new Error(`no ${request.provider} provider`)
+    if ((await provider.refund(request)) === 'done') await markRefundDone(db, refund.id, now)
+  } catch (error) {
+    log.error({ err: error, outRefundNo: request.outRefundNo }, 'a refund could not be asked for; it stays under way')
+  }
+}
+
+/** A provider reports a refund carried out: it is done (once). */
+export async function settleRefund(db: Db, outRefundNo: string, now: Date): Promise<boolean> {
+  const refund = await findRefundByNo(db, outRefundNo)
+  return refund ? markRefundDone(db, refund.id, now) : false
+}
