@@ -15,6 +15,8 @@ export interface PackageQuery {
   atShop: boolean
   /** The special zone instead of the regular list. */
   zone: boolean
+  /** Only the packages of this category. */
+  categoryId?: number
   page: number
 }
 
@@ -33,15 +35,36 @@ function packagesOnSale(db: Db, q: PackageQuery) {
     : query.where('district_code', 'is', null)
   if (q.recommended) query = query.where('is_recommend', '=', 1)
   if (q.atShop) query = query.where('to_store', '=', 1)
+  if (q.categoryId !== undefined) {
+    const categoryId = q.categoryId
+    query = query.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('service_categories')
+          .select('service_categories.service_id')
+          .whereRef('service_categories.service_id', '=', 'services.id')
+          .where('service_categories.category_id', '=', categoryId),
+      ),
+    )
+  }
   return query
 }
 
 /** The values `packagesOnSale` binds, in its order. */
 function onSaleValues(q: PackageQuery): unknown[] {
-  return [q.websiteId, 1, q.zone ? 1 : 0, ...(q.districtCode ? [q.districtCode] : []), ...(q.recommended ? [1] : []), ...(q.atShop ? [1] : [])]
+  return [
+    q.websiteId,
+    1,
+    q.zone ? 1 : 0,
+    ...(q.districtCode ? [q.districtCode] : []),
+    ...(q.recommended ? [1] : []),
+    ...(q.atShop ? [1] : []),
+    ...(q.categoryId !== undefined ? [q.categoryId] : []),
+  ]
 }
 
-const shapeOf = (q: PackageQuery) => `${q.districtCode ? 'district' : ''}/${q.recommended ? 'recommended' : ''}/${q.atShop ? 'shop' : ''}`
+const shapeOf = (q: PackageQuery) =>
+  `${q.districtCode ? 'district' : ''}/${q.recommended ? 'recommended' : ''}/${q.atShop ? 'shop' : ''}/${q.categoryId !== undefined ? 'category' : ''}`
 const offsetOf = (q: PackageQuery) => (q.page - 1) * PAGE_SIZE
 
 // The home tab's list is the busiest query of all: compiled once per shape.

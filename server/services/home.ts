@@ -46,6 +46,7 @@ export async function cityPackagePage(db: Db, input: RequestOf<typeof cityPackag
     recommended: input.recommend === 1,
     atShop: input.to_store === 1,
     zone: input.is_zone === 1,
+    categoryId: input.cate_id,
     page: input.page ?? 1,
   })
   return { list: rows.map(packageRow), total }

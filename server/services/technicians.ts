@@ -160,7 +160,8 @@ async function sorted(db: Db, rows: TechnicianListing[], sort: { tab: number; up
     .map(({ t }) => t)
 }
 
-function packageItem(s: Service): PackageListItem {
+/** A package as the technician's and the shop's lists show it. */
+export function packageItem(s: Service): PackageListItem {
   return {
     id: s.id,
     name: s.name,

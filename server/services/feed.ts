@@ -1,0 +1,110 @@
+/** The discover feed: technicians' posts, and the technicians customers follow. */
+import type { RequestOf } from '../../src/backend/contract.ts'
+import type { FollowedTechnician, moments, Post, postDetails as postDetailsApi } from '../../src/backend/api/feed.ts'
+import type { Db } from '../db/database.ts'
+import { forUpdate } from '../db/dialect.ts'
+import { refuse } from '../plugins/envelope.ts'
+import { distanceKm } from '../providers/geocoder/divisions.ts'
+import { PAGE_SIZE } from '../repositories/catalogue.ts'
+import { addFollow, countFollowersOf, followPage, isFollowing, removeFollow } from '../repositories/follows.ts'
+import { findPost, postPage, postPictures, type PostRow } from '../repositories/posts.ts'
+import { findTechnician } from '../repositories/technicians.ts'
+import { NO_SUCH_TECHNICIAN, shownPosition, technicianRecordsByIds, type Viewer } from './technicians.ts'
+
+export const NO_SUCH_POST = '动态不存在'
+const FOLLOWED_TAB = 2
+
+type Position = { lat: number; lng: number }
+const positionOf = ({ lat, lng }: { lat?: number; lng?: number }): Position | undefined =>
+  lat !== undefined && lng !== undefined ? { lat, lng } : undefined
+
+/** "YYYY-MM-DD HH:MM" in China Standard Time. */
+function shownTime(iso: string): string {
+  return new Date(new Date(iso).getTime() + 8 * 60 * 60 * 1000).toISOString().slice(0, 16).replace('T', ' ')
+}
+
+function postRecord(row: PostRow, pictures: string[], from: Position | undefined): Post {
+  return {
+    id: row.id,
+    type: row.type,
+    content: row.content,
+    cover: row.type === 1 ? row.poster : (pictures[0] ?? ''),
+    video: row.type === 1 ? row.video : '',
+    author: { id: row.technician_id, nickname: row.nickname, realname: row.realname, avatar: row.avatar },
+    distance: from ? distanceKm(from, shownPosition(row)).toFixed(2) : '',
+    create_time: shownTime(row.created_at),
+  }
+}
+
+/**
+ * A page of the feed. The recommended tab: every post, nearest author first when the position
+ * is known, newest first otherwise and within an author; the followed tab: the posts of the
+ * technicians the customer follows, newest first, and nothing signed out.
+ */
+export async function feedPage(db: Db, input: RequestOf<typeof moments>, customerId: number | undefined): Promise<{ list: Post[]; count: number }> {
+  const followed = input.tab === FOLLOWED_TAB
+  if (followed && customerId === undefined) return { list: [], count: 0 }
+  const from = positionOf(input)
+  const { rows, total } = await postPage(db, {
+    nickname: input.nickname?.trim() || undefined,
+    followedBy: followed ? customerId : undefined,
+    near: followed ? undefined : from,
+    page: input.page ?? 1,
+    size: PAGE_SIZE,
+  })
+  const pictures = await postPictures(db, rows.map((r) => r.id))
+  return { list: rows.map((row) => postRecord(row, pictures.get(row.id) ?? [], from)), count: total }
+}
+
+/** A post with every picture, and whether the customer follows its author. */
+export async function postDetails(db: Db, input: RequestOf<typeof postDetailsApi>, customerId: number | undefined) {
+  const row = await findPost(db, input.id)
+  if (!row) refuse(NO_SUCH_POST, 404)
+  const [pictures, following, fans] = await Promise.all([
+    postPictures(db, [row.id]),
+    customerId === undefined ? false : isFollowing(db, customerId, row.technician_id),
+    countFollowersOf(db, row.technician_id),
+  ])
+  const images = row.type === 1 ? [] : (pictures.get(row.id) ?? [])
+  return { ...postRecord(row, images, positionOf(input)), images, is_follow: following ? 1 : 0, fans }
+}
+
+/**
+ * Sets the follow (`follow` 1 or 0), or flips it when none is asked. Run it in a transaction:
+ * the customer's row is locked first, so one customer's requests take turns and each flip
+ * sees the state the one before left.
+ */
+export async function setFollow(
+  trx: Db,
+  customerId: number,
+  technicianId: number,
+  follow: number | undefined,
+  now: Date,
+): Promise<{ is_follow: number; fans: number }> {
+  await forUpdate(trx, trx.selectFrom('customers').select('id').where('id', '=', customerId)).execute()
+  if (!(await findTechnician(trx, technicianId))) refuse(NO_SUCH_TECHNICIAN, 404)
+  let following: boolean
+  if (follow === undefined) {
+    following = !(await removeFollow(trx, customerId, technicianId))
+    if (following) await addFollow(trx, customerId, technicianId, now)
+  } else if (follow === 1) {
+    await addFollow(trx, customerId, technicianId, now)
+    following = true
+  } else {
+    await removeFollow(trx, customerId, technicianId)
+    following = false
+  }
+  return { is_follow: following ? 1 : 0, fans: await countFollowersOf(trx, technicianId) }
+}
+
+/** A page of the technicians the customer follows, latest first, as technician records under `technician_id`. */
+export async function followedTechnicians(
+  db: Db,
+  page: number,
+  viewer: Viewer & { customerId: number },
+  from?: Position,
+): Promise<{ list: FollowedTechnician[]; total: number }> {
+  const { technicianIds, total } = await followPage(db, viewer.customerId, page, PAGE_SIZE)
+  const records = await technicianRecordsByIds(db, technicianIds, viewer, from)
+  return { list: records.map((t) => ({ ...t, technician_id: t.id })), total }
+}
