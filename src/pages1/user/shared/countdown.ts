@@ -17,17 +17,19 @@ export class SmsCountdown {
   constructor(
     private readonly clock: Clock,
     private readonly state: CountdownState,
+    /** The control's text while n seconds are left. */
+    private readonly waitingText: (n: number) => string = (n) => `${n}S`,
   ) {}
 
   start(): void {
     this.stop()
     let left = COUNTDOWN_SECONDS
     this.state.readonly = true
-    this.state.msg = `${left}S`
+    this.state.msg = this.waitingText(left)
     this.timer = this.clock.setInterval(() => {
       left -= 1
       if (left > 0) {
-        this.state.msg = `${left}S`
+        this.state.msg = this.waitingText(left)
         return
       }
       this.stop()

@@ -27,6 +27,14 @@ export interface SmsFormState extends CountdownState {
   code: string
 }
 
+/** How a form other than sign-in's sends its code and counts down. */
+export interface SmsCodeOptions {
+  /** Asks the backend to send the code (the sign-in code when not given). */
+  sendCode?: (mobile: string) => Promise<unknown>
+  /** The control's text while n seconds are left ("60S" when not given). */
+  waitingText?: (n: number) => string
+}
+
 /**
  * The mobile number and SMS code rows of a screen's form, and the send-code control:
  * it checks the number, asks the backend to send, then counts down.
@@ -38,8 +46,9 @@ export class SmsCodeForm {
   constructor(
     private readonly ctx: AppContext,
     readonly state: SmsFormState,
+    private readonly options: SmsCodeOptions = {},
   ) {
-    this.countdown = new SmsCountdown(ctx.clock, state)
+    this.countdown = new SmsCountdown(ctx.clock, state, options.waitingText)
   }
 
   inputPhone(text: string): void {
@@ -67,7 +76,8 @@ export class SmsCodeForm {
       this.ctx.ui.toast({ title: problem, icon: 'none' })
       return
     }
-    await this.ctx.backend.call(signInApi.sendSmsCode, { mobile: this.state.phone })
+    const mobile = this.state.phone
+    await (this.options.sendCode ? this.options.sendCode(mobile) : this.ctx.backend.call(signInApi.sendSmsCode, { mobile }))
     this.countdown.start()
   }
 
