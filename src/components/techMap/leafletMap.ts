@@ -7,6 +7,14 @@ import type { MapTiles } from '@/platform/location/sheet/tiles'
 import { addOfflineBaseMap } from './baseMap'
 import { CLUSTER_GRID, type MapEvents, type MapMarker, type MapSurface, type MarkerIcon } from './surface'
 
+/** The widest view (a city and its surroundings) and the closest; the clustering keeps a grid per level between. */
+const MIN_ZOOM = 11
+const MAX_ZOOM = 18
+/** From this zoom on every technician stands alone. */
+const SINGLE_FROM_ZOOM = 17
+/** Clusters are drawn this far beyond the visible area (a share of its size), not a whole screen each way. */
+const DRAWN_MARGIN = 0.25
+
 export interface TechnicianMapOptions {
   centre: Position
   zoom: number
@@ -27,8 +35,16 @@ const PIN = {
   other: 'M12 1.5a7.5 7.5 0 0 0-7.5 7.5c0 5.6 7.5 13.5 7.5 13.5s7.5-7.9 7.5-13.5A7.5 7.5 0 0 0 12 1.5zm0 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7z',
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+/** A technician's marker: its label shows its title, the technician's name. */
+class TechnicianMarker extends L.Marker {
+  techId = 0
+
+  override onAdd(map: L.Map): this {
+    super.onAdd(map)
+    const label = this.getElement()?.firstElementChild
+    if (label) label.textContent = this.options.title ?? ''
+    return this
+  }
 }
 
 /**
@@ -42,6 +58,13 @@ export async function createTechnicianMap(el: HTMLElement, options: TechnicianMa
   // The clustering plugin extends the global Leaflet it finds.
   ;(globalThis as { L?: typeof L }).L = L
   await import('leaflet.markercluster')
+  // On a desktop browser the plugin draws the clusters of three screens by three around the
+  // view (on a phone the view alone); a margin is enough for a drag and draws far sooner.
+  const DrawnNearView = L.MarkerClusterGroup.extend({
+    _getExpandedVisibleBounds(this: { _map: L.Map; _checkBoundsMaxLat(b: L.LatLngBounds): L.LatLngBounds }) {
+      return this._checkBoundsMaxLat(this._map.getBounds().pad(DRAWN_MARGIN))
+    },
+  }) as unknown as new (options: L.MarkerClusterGroupOptions) => L.MarkerClusterGroup
   const { events } = options
   el.classList.add('tech-map')
   el.style.setProperty('--tech-map-color', options.color)
@@ -51,30 +74,33 @@ export async function createTechnicianMap(el: HTMLElement, options: TechnicianMa
     zoom: options.zoom,
     zoomControl: false,
     attributionControl: !!options.tiles.url,
-    maxZoom: 18,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
   })
   const removeBase = options.tiles.url
     ? (L.tileLayer(options.tiles.url, { subdomains: options.tiles.subdomains, maxZoom: 18 }).addTo(map), () => {})
     : addOfflineBaseMap(map)
 
   const pin = `<svg class="tech-map-pin" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="${PIN[options.icon]}"/></svg>`
-  const clusters = L.markerClusterGroup({
+  const clusters = new DrawnNearView({
     maxClusterRadius: CLUSTER_GRID,
     showCoverageOnHover: false,
     zoomToBoundsOnClick: true,
     spiderfyOnMaxZoom: true,
     removeOutsideVisibleBounds: true,
     animate: false,
+    disableClusteringAtZoom: SINGLE_FROM_ZOOM,
     iconCreateFunction: (cluster) =>
       L.divIcon({ className: 'tech-map-cluster', html: String(cluster.getChildCount()), iconSize: [60, 60], iconAnchor: [30, 30] }),
   })
-  clusters.on('click', (e: L.LeafletEvent & { layer?: L.Marker & { techId?: number } }) => {
-    const id = e.layer?.techId
-    if (id !== undefined) events.markerTap(id)
+  clusters.on('click', (e: L.LeafletEvent & { layer?: unknown }) => {
+    if (e.layer instanceof TechnicianMarker) events.markerTap(e.layer.techId)
   })
   clusters.addTo(map)
 
-  const placed = new Map<number, L.Marker>()
+  // One icon for every marker; each writes its own name into its label once drawn.
+  const markerIcon = L.divIcon({ className: 'tech-map-marker', html: `<span class="tech-map-label"></span>${pin}`, iconSize: [0, 0] })
+  const placed = new Map<number, TechnicianMarker>()
   let quiet = false
   let last = map.getCenter()
   map.on('moveend', () => {
@@ -92,12 +118,8 @@ export async function createTechnicianMap(el: HTMLElement, options: TechnicianMa
       const layers: L.Marker[] = []
       for (const m of markers) {
         if (placed.has(m.id)) continue
-        const icon = L.divIcon({
-          className: 'tech-map-marker',
-          html: `<span class="tech-map-label">${escapeHtml(m.label)}</span>${pin}`,
-          iconSize: [0, 0],
-        })
-        const marker = Object.assign(L.marker([m.latitude, m.longitude], { icon, title: m.label }), { techId: m.id })
+        const marker = new TechnicianMarker([m.latitude, m.longitude], { icon: markerIcon, title: m.label })
+        marker.techId = m.id
         placed.set(m.id, marker)
         layers.push(marker)
       }
