@@ -216,6 +216,27 @@ describe('the city picker', () => {
   })
 })
 
+describe('positions stored by the city technician lists and favourites', () => {
+  const STORED = { address_info: { city: '深圳市', website_id: 2, latitude: 22.5, longitude: 114 } }
+
+  it.each<RowName>(['cityTechnicianLists', 'favourites'])('%s: a geocoded position keeps the stored service city', async (row) => {
+    const { app, resolution } = screenWith(row, STORED, { cityList: [city(1, 440100)] })
+    app.http.on(map.getMapAddress, ok(fakeGeocode(AD_INFO)))
+    await resolution.getLat()
+    expect(app.storage.get('address_info')).toMatchObject({ city: '广州市', district: '天河区', website_id: 2, latitude: 23.13 })
+  })
+
+  it('a chosen point keeps the stored service city; with none stored it has none', async () => {
+    const { app, resolution } = screenWith('cityTechnicianLists', STORED)
+    app.locationChooser.willPick({ address: '广东省广州市天河区体育西路', name: '', latitude: 23.13, longitude: 113.32 }, { address: '广东省广州市越秀区', name: '', latitude: 23.12, longitude: 113.26 })
+    await resolution.opencity()
+    expect(app.storage.get('address_info')).toEqual({ address: '广东省广州市天河区体育西路', latitude: 23.13, longitude: 113.32, city: '广州市', website_id: 2 })
+    app.storage.remove('address_info')
+    await resolution.opencity()
+    expect(app.storage.get('address_info')).not.toHaveProperty('website_id')
+  })
+})
+
 describe('a point chosen on the map', () => {
   it.each([
     ['北京市朝阳区建国路', '朝阳区'],

@@ -60,6 +60,11 @@ export interface ResolutionRow {
   choiceStoresCity: boolean
   /** When the phone cannot be located: the fallback position, the home dialog, or a toast. */
   onFailure: 'fallback' | 'dialog' | 'toast'
+  /**
+   * A position stored without a matched city keeps the stored service city (`website_id`),
+   * which the home, the technician picker and order confirmation read.
+   */
+  keepsServiceCity?: boolean
 }
 
 const STEP_B: ResolutionRow = {
@@ -82,8 +87,8 @@ export const RESOLUTION_ROWS = {
   home: { ...STEP_B, cityCode: 'digits', keepsAdcode: true, onFailure: 'dialog' },
   technicianTab: { ...STEP_B, marksLocated: true },
   technicianMap: { ...STEP_B, recordPosition: 'phone', choiceStoresCity: false },
-  cityTechnicianLists: { ...STEP_B, geocoding: 'area', cityText: 'district', reloadsOnPosition: true, onFailure: 'toast' },
-  favourites: { ...STEP_B, geocoding: 'area', cityText: 'district' },
+  cityTechnicianLists: { ...STEP_B, geocoding: 'area', cityText: 'district', reloadsOnPosition: true, onFailure: 'toast', keepsServiceCity: true },
+  favourites: { ...STEP_B, geocoding: 'area', cityText: 'district', keepsServiceCity: true },
   technicianPicker: { ...STEP_B, geocoding: 'none', websiteFromStore: true },
   orderConfirmation: { ...STEP_B, geocoding: 'none' },
   discoverFeed: { ...STEP_B, geocoding: 'none', honoursWxLocation: true },
@@ -213,8 +218,14 @@ export class CityResolution {
     state.longitude = point.longitude
     const city = cityOfAddress(point.address)
     state.cityTitle = city
-    this.ctx.keys.set('address_info', { address: point.address, longitude: point.longitude, latitude: point.latitude, city })
+    this.ctx.keys.set('address_info', { ...this.storedServiceCity(), address: point.address, longitude: point.longitude, latitude: point.latitude, city })
     return this.host.reload()
+  }
+
+  /** The stored service city, on the rows that keep it. */
+  private storedServiceCity(): Pick<AddressInfo, 'website_id'> {
+    const websiteId = this.row.keepsServiceCity ? this.ctx.keys.get('address_info')?.website_id : undefined
+    return websiteId === undefined || websiteId === '' ? {} : { website_id: websiteId }
   }
 
   private position(): Promise<Position> {
@@ -245,7 +256,7 @@ export class CityResolution {
     if (websiteId !== undefined) {
       state.website_id = websiteId
       record.website_id = websiteId
-    }
+    } else Object.assign(record, this.storedServiceCity())
     if (row.marksLocated) this.ctx.keys.set('LOCATION', 1)
     this.ctx.keys.set('address_info', record)
     state.cityTitle = row.cityText === 'district' ? adInfo.district || adInfo.city : adInfo.city
