@@ -1,5 +1,5 @@
 /** Handing out coupons: each customer holds a coupon once, and no coupon beyond its stock. */
-import { COUPON_GROUP, COUPON_USE, type CustomerCoupon } from '../../src/backend/api/coupons.ts'
+import { COUPON_GROUP, COUPON_USE, type CouponTerms, type CustomerCoupon } from '../../src/backend/api/coupons.ts'
 import type { Db } from '../db/database.ts'
 import { formatYuan } from '../money.ts'
 import { refuse } from '../plugins/envelope.ts'
@@ -27,20 +27,32 @@ export const OUT_OF_STOCK = '优惠券已领完'
 export const NO_SUCH_COUPON = '优惠券不存在'
 export const NOT_RECEIVABLE = '该优惠券不能在此领取'
 
-/** The customer's coupons as the app lists them. */
-async function couponRecords(db: Db, customerCouponIds: number[]): Promise<CustomerCoupon[]> {
-  const coupons = await findCustomerCoupons(db, customerCouponIds)
-  const packages = await couponPackages(db, [...new Set(coupons.map((c) => c.coupon_id))])
-  return coupons.map((c) => ({
-    id: c.id,
+interface CouponTemplateTerms {
+  name: string
+  money_cents: number
+  type: number
+  discount_percent: number
+  condition_cents: number
+}
+
+/** What a coupon gives and where it applies, as the app reads it, whether held or only offered. */
+export function couponTerms(c: CouponTemplateTerms, expiresAt: Date, service: CouponTerms['service']): CouponTerms {
+  return {
     name: c.name,
     money: formatYuan(c.money_cents),
     type: c.type,
     discount: c.discount_percent / 10,
     condition: formatYuan(c.condition_cents),
-    end_time: serviceDay(new Date(c.expires_at)),
-    service: packages.get(c.coupon_id) ?? [],
-  }))
+    end_time: serviceDay(expiresAt),
+    service,
+  }
+}
+
+/** The customer's coupons as the app lists them. */
+async function couponRecords(db: Db, customerCouponIds: number[]): Promise<CustomerCoupon[]> {
+  const coupons = await findCustomerCoupons(db, customerCouponIds)
+  const packages = await couponPackages(db, [...new Set(coupons.map((c) => c.coupon_id))])
+  return coupons.map((c) => ({ id: c.id, ...couponTerms(c, new Date(c.expires_at), packages.get(c.coupon_id) ?? []) }))
 }
 
 /**

@@ -8,7 +8,7 @@ import { packagePictures, packageSpecs, findPackageOnSale } from '../repositorie
 import { receivableCoupons } from '../repositories/packageCoupons.ts'
 import { readSetting } from '../repositories/settings.ts'
 import { sanitizeRichText } from '../richText.ts'
-import { serviceDay } from '../time.ts'
+import { couponTerms } from './coupons.ts'
 
 export const NO_SUCH_PACKAGE = '项目不存在'
 
@@ -54,14 +54,5 @@ export async function packageCoupons(db: Db, id: number, now: Date, customerId?:
   if (!(await findPackageOnSale(db, id))) refuse(NO_SUCH_PACKAGE, 404)
   const coupons = await receivableCoupons(db, id, customerId)
   const packages = await couponPackages(db, coupons.map((c) => c.id))
-  return coupons.map((c) => ({
-    id: c.id,
-    name: c.name,
-    money: formatYuan(c.money_cents),
-    type: c.type,
-    discount: c.discount_percent / 10,
-    condition: formatYuan(c.condition_cents),
-    end_time: serviceDay(new Date(now.getTime() + c.valid_days * DAY_MS)),
-    service: packages.get(c.id) ?? [],
-  }))
+  return coupons.map((c) => ({ id: c.id, ...couponTerms(c, new Date(now.getTime() + c.valid_days * DAY_MS), packages.get(c.id) ?? []) }))
 }

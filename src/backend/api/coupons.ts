@@ -2,10 +2,8 @@
 import { type Static } from 'typebox'
 import { endpoint, fields, id, int, integer, listOf, noFields, num, optional, page, paged, record, str, text } from '../contract.ts'
 
-/** A coupon the customer holds. */
-export const CustomerCoupon = record({
-  /** The customer's coupon, sent with an order; not the coupon it was made from. */
-  id: int(),
+/** What a coupon gives and where it applies, whether the customer holds it or is offered it. */
+export const couponTermsFields = {
   name: str(),
   /** Yuan off for a fixed-amount coupon, "15.00". */
   money: str(),
@@ -15,10 +13,19 @@ export const CustomerCoupon = record({
   discount: num(),
   /** Minimum amount in yuan for the coupon to apply; "0.00" for none. */
   condition: str(),
-  /** The last day it may be used, "YYYY-MM-DD". */
+  /** The last day it may be used (for an offered coupon: if received now), "YYYY-MM-DD". */
   end_time: str(),
   /** The packages it applies to; empty: every package. */
   service: listOf(record({ id: int(), name: str() })),
+}
+const CouponTerms = record(couponTermsFields)
+export type CouponTerms = Static<typeof CouponTerms>
+
+/** A coupon the customer holds. */
+export const CustomerCoupon = record({
+  /** The customer's coupon, sent with an order; not the coupon it was made from. */
+  id: int(),
+  ...couponTermsFields,
 })
 export type CustomerCoupon = Static<typeof CustomerCoupon>
 

@@ -1,6 +1,7 @@
 /** A service package's details screen: the package with its specs, and the coupons offered on it. */
 import { type Static } from 'typebox'
-import { bool, endpoint, fields, id, int, listOf, num, record, str } from '../contract.ts'
+import { bool, endpoint, fields, id, int, listOf, record, str } from '../contract.ts'
+import { couponTermsFields } from './coupons.ts'
 
 /** One bookable variant of a package; the first of a list is the default. */
 export const ServiceSpec = record({
@@ -73,22 +74,7 @@ export const cityServiceDetails = endpoint({
 })
 
 /** A coupon as the coupon sheet offers it (the app's `Coupon` record); `id` is what `api/index/receive` takes. */
-export const OfferedCoupon = record({
-  id: int(),
-  name: str(),
-  /** Yuan off for a fixed-amount coupon, "15.00". */
-  money: str(),
-  /** 1: a rate coupon leaving `discount` tenths of the price to pay; otherwise a fixed amount. */
-  type: int(),
-  /** Tenths: 8.5 leaves 85 % to pay. */
-  discount: num(),
-  /** Minimum amount in yuan for the coupon to apply; "0.00" for none. */
-  condition: str(),
-  /** The day a coupon received now would expire, "YYYY-MM-DD". */
-  end_time: str(),
-  /** The packages it applies to; empty: every package. */
-  service: listOf(record({ id: int(), name: str() })),
-})
+export const OfferedCoupon = record({ id: int(), ...couponTermsFields })
 export type OfferedCoupon = Static<typeof OfferedCoupon>
 
 /**
