@@ -9,6 +9,7 @@ import { receivableCoupons } from '../repositories/packageCoupons.ts'
 import { readSetting } from '../repositories/settings.ts'
 import { sanitizeRichText } from '../richText.ts'
 import { couponTerms } from './coupons.ts'
+import { packageItem } from './technicians.ts'
 
 export const NO_SUCH_PACKAGE = '项目不存在'
 
@@ -28,15 +29,7 @@ export async function packageDetails(db: Db, id: number): Promise<{ service: Pac
   const [banner, specs, share] = await Promise.all([packagePictures(db, id), packageSpecs(db, id), readSetting(db, 'shareConfig')])
   return {
     service: {
-      id: s.id,
-      name: s.name,
-      cover: s.cover,
-      profile: s.profile,
-      price: formatYuan(s.price_cents),
-      original_price: formatYuan(s.original_price_cents),
-      duration: s.duration,
-      sales: s.sales,
-      to_store: s.to_store,
+      ...packageItem(s),
       banner,
       introduce: sanitizeRichText(s.introduce),
       notice: sanitizeRichText(s.notice),
