@@ -14,6 +14,11 @@ const SCREEN_FOLDERS = import.meta.glob<{ default: ScreenDefinition }>([
 
 const loadTemplate: Loader = () => import('./frame/template/screen')
 
+/** Whether the route has a screen of its own, rather than the template's. */
+export function hasOwnScreen(route: string): boolean {
+  return `../${route}/screen.ts` in SCREEN_FOLDERS
+}
+
 export function screenLoader(route: string): Loader {
   return SCREEN_FOLDERS[`../${route}/screen.ts`] ?? loadTemplate
 }
