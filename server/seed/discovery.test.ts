@@ -44,6 +44,8 @@ describe('discovery demo data', () => {
     for (const { video, poster } of videos) {
       expect(statSync(publicFile(video)).size).toBeLessThan(300 * 1024)
       expect(statSync(publicFile(poster)).isFile()).toBe(true)
+      const served = await t.app.inject({ method: 'GET', url: video, headers: { range: 'bytes=0-99' } })
+      expect([served.statusCode, served.headers['content-type']]).toEqual([206, 'video/mp4'])
     }
     const pictures = await t.db.selectFrom('post_pictures').select('image').execute()
     const backgrounds = await t.db.selectFrom('shop_pictures').select('image').execute()
