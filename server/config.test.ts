@@ -23,6 +23,8 @@ describe('loadConfig', () => {
         alipay: { appId: '', privateKey: '', publicKey: '', gateway: 'https://openapi.alipay.com/gateway.do' },
       },
       couponExchangeHourly: 10,
+      uploadHourly: 30,
+      operatorToken: '',
       http: { bodyLimitBytes: 65536, requestTimeoutMs: 30000, connectionTimeoutMs: 60000, keepAliveTimeoutMs: 10000 },
       trustProxy: false,
       rateLimits: {
@@ -47,6 +49,7 @@ describe('loadConfig', () => {
     expect(config.rateLimits).toBeNull()
     expect(config.sms).toEqual({ resendSeconds: 60, hourlyPerMobile: Number.MAX_SAFE_INTEGER, hourlyPerAddress: Number.MAX_SAFE_INTEGER })
     expect(config.couponExchangeHourly).toBe(Number.MAX_SAFE_INTEGER)
+    expect(config.uploadHourly).toBe(Number.MAX_SAFE_INTEGER)
   })
 
   it.each([

@@ -51,6 +51,13 @@
  * | `ALIPAY_GATEWAY`         | Alipay's | the gateway address |
  * | `COUPON_EXCHANGE_HOURLY` | 10       | exchange codes one customer may try within an hour (`RATE_LIMITS=off` lifts it) |
  *
+ * Accounts:
+ *
+ * | Variable                 | Default  | Meaning                                                        |
+ * |--------------------------|----------|----------------------------------------------------------------|
+ * | `UPLOAD_HOURLY`          | 30       | pictures one customer may upload within an hour (`RATE_LIMITS=off` lifts it); stored in `DATA_DIR/uploads` |
+ * | `OPERATOR_TOKEN`         | (random) | the operator API's key (`Authorization: Bearer <token>` on `api/operator/*`); without it a new one is made and printed at every start |
+ *
  * Under load and attack:
  *
  * | Variable                     | Default | Meaning                                                     |
@@ -84,6 +91,10 @@ export interface ServerConfig {
   payments: PaymentSettings
   /** Exchange codes one customer may try within an hour. */
   couponExchangeHourly: number
+  /** Pictures one customer may upload within an hour. */
+  uploadHourly: number
+  /** The operator API's key; empty: a random one is made at start. */
+  operatorToken: string
   http: HttpLimits
   /** Fastify's `trustProxy`: which proxies' `X-Forwarded-For` names the client. */
   trustProxy: boolean | string[]
@@ -168,6 +179,8 @@ export function loadConfig(env: Environment): ServerConfig {
     wechat: weChatSettings(env),
     payments: paymentSettings(env),
     couponExchangeHourly: rateLimits ? integerSetting(env, 'COUPON_EXCHANGE_HOURLY', 10, 1, 10000) : Number.MAX_SAFE_INTEGER,
+    uploadHourly: rateLimits ? integerSetting(env, 'UPLOAD_HOURLY', 30, 1, 100000) : Number.MAX_SAFE_INTEGER,
+    operatorToken: env.OPERATOR_TOKEN?.trim() ?? '',
     http: {
       bodyLimitBytes: integerSetting(env, 'BODY_LIMIT_KIB', 64, 1, 1024 * 1024) * 1024,
       requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,

@@ -18,6 +18,8 @@ export const RATE_LIMITED: Readonly<Record<string, RateLimitGroup>> = {
   'api/wechat/login': 'signIn',
   'api/wechat/sandboxCode': 'signIn',
   'api/user/bindMobile': 'binding',
+  'api/user/bindTechCode': 'signIn',
+  'api/user/bindTech': 'binding',
   'api/coupon/cityExchange': 'codeExchange',
   'api/dou_yin/verify': 'codeExchange',
   'api/index/websiteStat': 'publicWrite',

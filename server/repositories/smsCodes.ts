@@ -39,9 +39,9 @@ export async function countSendsSince(db: Db, by: 'mobile' | 'client_address', v
   return Number(row.sends)
 }
 
-/** The number's newest code: the only one that may sign in. */
-export async function newestSmsCode(db: Db, mobile: string): Promise<SmsCode | undefined> {
-  return db.selectFrom('sms_codes').selectAll().where('mobile', '=', mobile).orderBy('id', 'desc').executeTakeFirst()
+/** The number's newest code sent for `purpose`: the only one that may prove the number for it. */
+export async function newestSmsCode(db: Db, mobile: string, purpose = 'sign_in'): Promise<SmsCode | undefined> {
+  return db.selectFrom('sms_codes').selectAll().where('mobile', '=', mobile).where('purpose', '=', purpose).orderBy('id', 'desc').executeTakeFirst()
 }
 
 /**

@@ -5,6 +5,9 @@ import { settingsRoutes } from './settings.ts'
 import { signInRoutes } from './signIn.ts'
 import { siteTextRoutes } from './siteTexts.ts'
 import { userRoutes } from './user.ts'
+import { accountRoutes } from './account.ts'
+import { uploadRoutes } from './uploads.ts'
+import { operatorAccountRoutes } from './operatorAccounts.ts'
 import { websiteRoutes } from './websites.ts'
 import { mapRoutes } from './map.ts'
 import { homeRoutes } from './home.ts'
@@ -18,4 +21,4 @@ import { paymentRoutes } from './payments.ts'
 import { discoveryRoutes } from './discovery.ts'
 
 /** Every area's endpoints. A new area adds its file beside these and one line here. */
-export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes, mapRoutes, addressRoutes, homeRoutes, couponRoutes, distributionRoutes, packageRoutes, technicianRoutes, wechatSandboxRoutes, paymentRoutes, orderRoutes, discoveryRoutes]
+export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes, mapRoutes, addressRoutes, homeRoutes, couponRoutes, distributionRoutes, packageRoutes, technicianRoutes, wechatSandboxRoutes, paymentRoutes, orderRoutes, discoveryRoutes, accountRoutes, uploadRoutes, operatorAccountRoutes]

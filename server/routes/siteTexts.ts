@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import * as api from '../../src/backend/api/siteTexts.ts'
 import { readSiteText } from '../repositories/siteTexts.ts'
+import { sanitizeRichText } from '../richText.ts'
 import { route } from './endpoint.ts'
 
-/** The agreement and information pages' rich texts; a field with no text gives an empty one. */
+/** The agreement and information pages' rich texts, cleaned; a field with no text (or not one of them) gives an empty one. */
 export async function siteTextRoutes(app: FastifyInstance): Promise<void> {
-  route(app, api.siteText, async ({ db, input }) => (await readSiteText(db, input.field)) ?? '')
+  route(app, api.siteText, async ({ db, input }) => {
+    if (!(api.SITE_TEXT_FIELDS as readonly string[]).includes(input.field)) return ''
+    return sanitizeRichText((await readSiteText(db, input.field)) ?? '')
+  })
 }

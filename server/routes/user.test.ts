@@ -15,6 +15,14 @@ describe('api/user/userInfo', () => {
       new_people: 0,
       money: '123.45',
       balance: '123.45',
+      username: '小林',
+      sex: 0,
+      tech_id: 0,
+      is_vip: 0,
+      overdue_time: '',
+      coupon: 0,
+      is_distribution: 0,
+      is_channel: 0,
     })
   })
 

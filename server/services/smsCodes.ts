@@ -17,6 +17,9 @@ import {
 
 /** Eleven-digit mainland mobile numbers, the only ones codes are sent to. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+/** What a code proves the number for: signing in, or binding the technician account registered with it. */
+export type SmsPurpose = 'sign_in' | 'bind_tech'
+
 export const CODE_LIFETIME_MS = 5 * 60_000
 /** Tries one code allows; after as many wrong ones it is void. */
 export const MAX_CODE_ATTEMPTS = 5
@@ -62,7 +65,7 @@ export async function sendSmsCode(
   db: Db,
   sms: SmsSender,
   settings: SmsCodeSettings,
-  { mobile, clientAddress, now }: { mobile: string; clientAddress: string; now: Date },
+  { mobile, clientAddress, now, purpose = 'sign_in' }: { mobile: string; clientAddress: string; now: Date; purpose?: SmsPurpose },
   log: FastifyBaseLogger,
 ): Promise<void> {
   requireMobile(mobile)
@@ -70,6 +73,7 @@ export async function sendSmsCode(
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const id = await insertSmsCode(db, {
     mobile,
+    purpose,
     client_address: clientAddress,
     code_hash: hashCode(settings.key, code),
     created_at: now.toISOString(),
@@ -95,9 +99,13 @@ export async function sendSmsCode(
  * transaction, whose refusal would take the count back), so however many tries race, at
  * most `MAX_CODE_ATTEMPTS` comparisons are made. The sign-in then spends it (`spendSmsCode`).
  */
-export async function checkSmsCode(db: Db, key: Buffer, { mobile, code, now }: { mobile: string; code: string; now: Date }): Promise<number> {
+export async function checkSmsCode(
+  db: Db,
+  key: Buffer,
+  { mobile, code, now, purpose = 'sign_in' }: { mobile: string; code: string; now: Date; purpose?: SmsPurpose },
+): Promise<number> {
   requireMobile(mobile)
-  const sent = await newestSmsCode(db, mobile)
+  const sent = await newestSmsCode(db, mobile, purpose)
   if (!sent) refuse(SMS_TEXTS.noCode)
   if (sent.used_at) refuse(SMS_TEXTS.used)
   if (sent.attempts >= MAX_CODE_ATTEMPTS) refuse(SMS_TEXTS.voided)

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify'
+import * as account from '../../src/backend/api/account.ts'
+import * as feedback from '../../src/backend/api/feedback.ts'
+import * as membership from '../../src/backend/api/membership.ts'
+import * as settled from '../../src/backend/api/settled.ts'
+import * as wallet from '../../src/backend/api/wallet.ts'
+import { TOKEN_HEADER } from '../../src/backend/envelope.ts'
+import { createFeedback, feedbackCategories } from '../services/feedback.ts'
+import { applyToJoin, latestApplication } from '../services/joinApplications.ts'
+import { createMembershipOrder, memberList, memberRights } from '../services/membership.ts'
+import { bindableTechnician, bindTechnicianAccount, cancelAccount, editProfile, removeFiles, signOut } from '../services/profile.ts'
+import { checkSmsCode, requireMobile, sendSmsCode, smsCodeKey } from '../services/smsCodes.ts'
+import { topUpPage, walletOverview } from '../services/wallet.ts'
+import { route } from './endpoint.ts'
+import { uploadsDir } from './uploads.ts'
+
+/**
+ * The account screens: profile edits, binding a technician account, signing out and
+ * cancelling, membership, the wallet, feedback and the join application.
+ */
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { config } = app
+  // Binding codes are sent and checked here alone, so they keep a key of their own.
+  const codes = { limits: config.sms, key: smsCodeKey(config.signInSecret) }
+  const dir = uploadsDir(config.dataDir)
+
+  route(app, account.editUser, async ({ input, customer, db }) => {
+    await editProfile(db, customer.id, input.field, input.value)
+    return null
+  })
+
+  route(app, account.sendBindTechCode, async ({ input, customer, db, providers, req }) => {
+    requireMobile(input.mobile)
+    await bindableTechnician(db, customer.id, input.mobile)
+    await sendSmsCode(db, providers.sms, codes, { mobile: input.mobile, clientAddress: req.ip, now: providers.now(), purpose: 'bind_tech' }, req.log)
+    return null
+  })
+
+  route(app, account.bindTech, async ({ input, customer, db, providers }) => {
+    requireMobile(input.mobile)
+    const now = providers.now()
+    await bindableTechnician(db, customer.id, input.mobile)
+    const codeId = await checkSmsCode(db, codes.key, { mobile: input.mobile, code: input.sms_code, now, purpose: 'bind_tech' })
+    const techId = await db.transaction().execute((trx) => bindTechnicianAccount(trx, customer.id, { mobile: input.mobile, codeId }, now))
+    return { tech_id: techId }
+  })
+
+  route(app, account.signOut, async ({ db, req }) => {
+    const header = req.headers[TOKEN_HEADER]
+    const token = /^Bearer\s+(\S+)\s*$/i.exec(typeof header === 'string' ? header : '')?.[1]
+    if (token) await signOut(db, token)
+    return null
+  })
+
+  route(app, account.cancelAccount, async ({ customer, db, providers, req }) => {
+    const files = await db.transaction().execute((trx) => cancelAccount(trx, customer, dir, providers.now()))
+    await removeFiles(files, req.log)
+    return null
+  })
+
+  route(app, membership.memberList, ({ db }) => memberList(db))
+  route(app, membership.memberRights, ({ input, db }) => memberRights(db, input.id))
+  route(app, membership.createMemberOrder, ({ input, customer, db, providers }) => createMembershipOrder(db, customer.id, input.id, providers.now()))
+
+  route(app, wallet.walletData, ({ customer, db }) => walletOverview(db, customer.id))
+  route(app, wallet.rechargeRecords, ({ input, customer, db }) => topUpPage(db, customer.id, input.page ?? 1))
+
+  route(app, feedback.categories, ({ db }) => feedbackCategories(db))
+  route(app, feedback.createOpinion, ({ input, customer, db, providers }) => createFeedback(db, customer.id, input, providers.now()))
+
+  route(app, settled.applyToJoin, async ({ input, customer, db, providers }) => ({ id: await applyToJoin(db, customer.id, input, providers.now()) }), {
+    transaction: true,
+  })
+  route(app, settled.myApplication, ({ customer, db }) => latestApplication(db, customer.id))
+}

@@ -1,0 +1,61 @@
+import { mkdir } from 'node:fs/promises'
+import { resolve } from 'node:path'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import * as api from '../../src/backend/api/uploads.ts'
+import { authHooks } from '../plugins/auth.ts'
+import { BusinessError, ok, refuse } from '../plugins/envelope.ts'
+import { checkUploadAllowance, storedType, storePicture, UPLOAD_TEXTS } from '../services/uploads.ts'
+
+/** Where uploads are kept: `DATA_DIR/uploads`. */
+export function uploadsDir(dataDir: string): string {
+  return resolve(dataDir, 'uploads')
+}
+
+/**
+ * Picture uploads (multipart, the picture in the field `file`) and the stored pictures,
+ * served at /uploads/ with the type their bytes were checked for and `nosniff`.
+ */
+export async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  const dir = uploadsDir(app.config.dataDir)
+  await mkdir(dir, { recursive: true })
+
+  await app.register(multipart, { limits: { fileSize: api.MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 } })
+  app.post(
+    `/${api.uploadImage.path}`,
+    // Room for the picture and the multipart framing; the server's default limit is small.
+    { onRequest: authHooks[api.uploadImage.auth], bodyLimit: api.MAX_UPLOAD_BYTES + 64 * 1024 },
+    async (request) => {
+      const customer = request.customer!
+      const now = app.providers.now()
+      await checkUploadAllowance(app.db, customer.id, now, app.config.uploadHourly)
+      if (!request.isMultipart()) refuse(UPLOAD_TEXTS.noFile)
+      const part = await request.file()
+      if (!part || part.fieldname !== api.UPLOAD_FIELD) refuse(UPLOAD_TEXTS.noFile)
+      let bytes: Buffer
+      try {
+        bytes = await part.toBuffer()
+      } catch (error) {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new BusinessError(UPLOAD_TEXTS.tooLarge, 413)
+        throw error
+      }
+      const reply: api.UploadedImage = { url: await storePicture(app.db, customer.id, bytes, { dir, now }) }
+      return ok(reply)
+    },
+  )
+
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    setHeaders: (res, path) => {
+      res.setHeader('content-type', storedType(path) ?? 'application/octet-stream')
+      res.setHeader('x-content-type-options', 'nosniff')
+      res.setHeader('content-security-policy', "default-src 'none'; sandbox")
+      res.setHeader('content-disposition', 'inline')
+    },
+  })
+}

@@ -1,0 +1,149 @@
+/**
+ * The signed-in customer's account: the record the account screens read, profile edits,
+ * binding the technician account registered with a number, signing out, cancelling.
+ */
+import { unlink } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { FastifyBaseLogger } from 'fastify'
+import { EDITABLE_FIELDS, type EditableField } from '../../src/backend/api/account.ts'
+import type { Customer as CustomerRecord } from '../../src/backend/api/user.ts'
+import type { Db } from '../db/database.ts'
+import type { Customer } from '../db/schema.ts'
+import { formatYuan } from '../money.ts'
+import { refuse } from '../plugins/envelope.ts'
+import {
+  bindTechnician,
+  boundTechnicianId,
+  deleteSession,
+  erasePersonalData,
+  hasPaidOrder,
+  openOrderExists,
+  ownsUpload,
+  partnerBalance,
+  technicianByMobile,
+  updateProfile,
+  uploadNames,
+  usableCouponCount,
+} from '../repositories/accounts.ts'
+import { membershipState } from './membership.ts'
+import { spendSmsCode } from './smsCodes.ts'
+
+export const PROFILE_TEXTS = {
+  notEditable: '只能修改头像、昵称和性别',
+  badNickname: '昵称为1到20个字',
+  badSex: '性别只能是未知、男或女',
+  notYourPicture: '图片不存在，请重新上传',
+  noTechnician: '该手机号未注册技师',
+  technicianTaken: '该技师已绑定其他账号',
+  alreadyBound: '您已绑定技师账号',
+  openOrder: '您有未完成的订单，暂不能注销账号',
+  moneyHeld: '账户仍有余额或收益，暂不能注销账号',
+} as const
+
+/** The customer record of the account screens, worked out from the orders, coupons, membership and ledger. */
+export async function customerRecord(db: Db, customer: Customer, now: Date): Promise<CustomerRecord> {
+  const [membership, coupon, paid, techId, promoter, channel] = await Promise.all([
+    membershipState(db, customer.id, now),
+    usableCouponCount(db, customer.id, now),
+    hasPaidOrder(db, customer.id),
+    boundTechnicianId(db, customer.id),
+    partnerBalance(db, customer.id, 'promoter'),
+    partnerBalance(db, customer.id, 'channel'),
+  ])
+  return {
+    id: customer.id,
+    mobile: customer.mobile,
+    nickname: customer.nickname,
+    username: customer.nickname,
+    avatar: customer.avatar,
+    sex: customer.sex,
+    // Still new (0) until the first paid visit or the new-customer coupons.
+    new_people: customer.new_people === 1 || paid ? 1 : 0,
+    money: formatYuan(customer.balance_cents),
+    balance: formatYuan(customer.balance_cents),
+    tech_id: techId,
+    ...membership,
+    coupon,
+    is_distribution: promoter.rows > 0 ? 1 : 0,
+    is_channel: channel.rows > 0 ? 1 : 0,
+  }
+}
+
+/** The upload's name when `address` is the address of one of the customer's uploads; refused otherwise. */
+export async function requireOwnUpload(db: Db, customerId: number, address: string): Promise<string> {
+  const name = /^(?:https?:\/\/[^/]+)?\/uploads\/([A-Za-z0-9]{16,64}\.(?:jpg|png|webp))$/.exec(address)?.[1]
+  if (!name || !(await ownsUpload(db, customerId, name))) refuse(PROFILE_TEXTS.notYourPicture)
+  return name
+}
+
+/** Changes one of the editable profile fields; any other field is refused. */
+export async function editProfile(db: Db, customerId: number, field: string, value: string): Promise<void> {
+  if (!(EDITABLE_FIELDS as readonly string[]).includes(field)) refuse(PROFILE_TEXTS.notEditable)
+  const change: Record<EditableField, () => Promise<{ avatar?: string; nickname?: string; sex?: number }>> = {
+    avatar: async () => {
+      await requireOwnUpload(db, customerId, value)
+      return { avatar: value }
+    },
+    nickname: async () => {
+      const nickname = value.trim()
+      if (nickname.length < 1 || [...nickname].length > 20) refuse(PROFILE_TEXTS.badNickname)
+      return { nickname }
+    },
+    sex: async () => {
+      if (!/^[012]$/.test(value)) refuse(PROFILE_TEXTS.badSex)
+      return { sex: Number(value) }
+    },
+  }
+  await updateProfile(db, customerId, await change[field as EditableField]())
+}
+
+/** The technician registered with `mobile` when no other customer holds it; refused otherwise. */
+export async function bindableTechnician(db: Db, customerId: number, mobile: string): Promise<number> {
+  const technician = await technicianByMobile(db, mobile)
+  if (!technician) refuse(PROFILE_TEXTS.noTechnician)
+  if (technician.customer_id !== null && technician.customer_id !== customerId) refuse(PROFILE_TEXTS.technicianTaken, 409)
+  return technician.id
+}
+
+/**
+ * Binds the technician registered with `mobile` to the customer with a checked binding code,
+ * in one transaction that spends the code. One customer per technician and one technician per
+ * customer, also when two bindings race (the unique index and the conditional update decide).
+ */
+export async function bindTechnicianAccount(trx: Db, customerId: number, { mobile, codeId }: { mobile: string; codeId: number }, now: Date): Promise<number> {
+  const technicianId = await bindableTechnician(trx, customerId, mobile)
+  const bound = await boundTechnicianId(trx, customerId)
+  if (bound === technicianId) {
+    await spendSmsCode(trx, codeId, now)
+    return technicianId
+  }
+  if (bound) refuse(PROFILE_TEXTS.alreadyBound, 409)
+  await spendSmsCode(trx, codeId, now)
+  if (!(await bindTechnician(trx, technicianId, customerId))) refuse(PROFILE_TEXTS.technicianTaken, 409)
+  return technicianId
+}
+
+export async function signOut(db: Db, token: string): Promise<void> {
+  await deleteSession(db, token)
+}
+
+/**
+ * Cancels the account in the caller's transaction: refused while a visit is open or a refund
+ * under way, or while the balance or a partner account holds money. Otherwise the personal
+ * data goes (`erasePersonalData`) and so do the files of the customer's uploads, after commit.
+ * Answers the files to remove.
+ */
+export async function cancelAccount(trx: Db, customer: Customer, uploadsDir: string, now: Date): Promise<string[]> {
+  if (await openOrderExists(trx, customer.id)) refuse(PROFILE_TEXTS.openOrder, 409)
+  const [promoter, channel] = await Promise.all([partnerBalance(trx, customer.id, 'promoter'), partnerBalance(trx, customer.id, 'channel')])
+  const current = await trx.selectFrom('customers').select('balance_cents').where('id', '=', customer.id).executeTakeFirstOrThrow()
+  if (current.balance_cents !== 0 || promoter.cents !== 0 || channel.cents !== 0) refuse(PROFILE_TEXTS.moneyHeld, 409)
+  const files = (await uploadNames(trx, customer.id)).map((name) => join(uploadsDir, name))
+  await erasePersonalData(trx, customer.id, now)
+  return files
+}
+
+/** Removes files of a cancelled account; one that cannot be removed is logged, not fatal. */
+export async function removeFiles(files: string[], log: FastifyBaseLogger): Promise<void> {
+  for (const file of files) await unlink(file).catch((error: unknown) => log.warn({ err: error }, 'an upload of a cancelled account could not be removed'))
+}

@@ -1,0 +1,70 @@
+/**
+ * Picture uploads: JPEG, PNG and WebP only, told by their bytes (never by a name or a declared
+ * type), stored under a random name, at most so many per customer an hour.
+ */
+import { randomBytes } from 'node:crypto'
+import { mkdir, unlink, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { Db } from '../db/database.ts'
+import { BusinessError, refuse } from '../plugins/envelope.ts'
+
+export const UPLOAD_TEXTS = {
+  noFile: '请选择要上传的图片',
+  tooLarge: '图片不能超过5MB',
+  notPicture: '只能上传JPG、PNG或WebP图片',
+  hourly: '上传图片过于频繁，请稍后再试',
+} as const
+
+export interface PictureKind {
+  type: 'image/jpeg' | 'image/png' | 'image/webp'
+  extension: 'jpg' | 'png' | 'webp'
+}
+
+const KINDS: Record<PictureKind['extension'], PictureKind> = {
+  jpg: { type: 'image/jpeg', extension: 'jpg' },
+  png: { type: 'image/png', extension: 'png' },
+  webp: { type: 'image/webp', extension: 'webp' },
+}
+
+/** The kind of picture the bytes begin like; undefined for anything else (SVG, HTML, …). */
+export function pictureKind(bytes: Buffer): PictureKind | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return KINDS.jpg
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return KINDS.png
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return KINDS.webp
+  return undefined
+}
+
+/** The served type of a stored name, by the extension it was given when its bytes were checked. */
+export function storedType(name: string): string | undefined {
+  const extension = name.slice(name.lastIndexOf('.') + 1) as PictureKind['extension']
+  return KINDS[extension]?.type
+}
+
+/** Refused when the customer has uploaded `hourlyLimit` pictures within the last hour. */
+export async function checkUploadAllowance(db: Db, customerId: number, now: Date, hourlyLimit: number): Promise<void> {
+  const row = await db
+    .selectFrom('uploads')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('customer_id', '=', customerId)
+    .where('created_at', '>', new Date(now.getTime() - 3_600_000).toISOString())
+    .executeTakeFirstOrThrow()
+  if (Number(row.count) >= hourlyLimit) throw new BusinessError(UPLOAD_TEXTS.hourly, 429)
+}
+
+/** Stores a checked picture of the customer's and answers the address it is served at. */
+export async function storePicture(db: Db, customerId: number, bytes: Buffer, { dir, now }: { dir: string; now: Date }): Promise<string> {
+  if (bytes.length === 0) refuse(UPLOAD_TEXTS.noFile)
+  const kind = pictureKind(bytes)
+  if (!kind) refuse(UPLOAD_TEXTS.notPicture, 415)
+  const name = `${randomBytes(16).toString('hex')}.${kind.extension}`
+  await mkdir(dir, { recursive: true })
+  const file = join(dir, name)
+  await writeFile(file, bytes, { flag: 'wx' })
+  try {
+    await db.insertInto('uploads').values({ customer_id: customerId, name, type: kind.type, size: bytes.length, created_at: now.toISOString() }).execute()
+  } catch (error) {
+    await unlink(file).catch(() => undefined)
+    throw error
+  }
+  return `/uploads/${name}`
+}
