@@ -39,5 +39,6 @@ describe('route table', () => {
       expect(screen.view, route.path).toBeTruthy()
       expect(screen.state, route.path).toBeTypeOf('object')
     }
-  })
+    // Every screen's module is transformed on first load: more than the default 5 s on a busy machine.
+  }, 60000)
 })
