@@ -1,5 +1,6 @@
 /** Queries of the account area: the customer record's counts, profile edits, technician binding, cancellation. */
 import type { Db } from '../db/database.ts'
+import { isUniqueViolation } from './orders.ts'
 import { hashToken } from './sessions.ts'
 
 /** The customer's coupons that are unused and unexpired at `now`. */
@@ -50,10 +51,18 @@ export async function technicianByMobile(db: Db, mobile: string) {
   return db.selectFrom('technicians').select(['id', 'customer_id']).where('mobile', '=', mobile).orderBy('id').executeTakeFirst()
 }
 
-/** Binds a technician that no customer holds yet; false when another got there first. */
-export async function bindTechnician(db: Db, technicianId: number, customerId: number): Promise<boolean> {
-  const result = await db.updateTable('technicians').set({ customer_id: customerId }).where('id', '=', technicianId).where('customer_id', 'is', null).executeTakeFirst()
-  return Number(result.numUpdatedRows) === 1
+/**
+ * Binds a technician that no customer holds yet: 'taken' when another customer got there first,
+ * 'customer bound' when a racing binding gave this customer another technician (the unique index).
+ */
+export async function bindTechnician(db: Db, technicianId: number, customerId: number): Promise<'bound' | 'taken' | 'customer bound'> {
+  try {
+    const result = await db.updateTable('technicians').set({ customer_id: customerId }).where('id', '=', technicianId).where('customer_id', 'is', null).executeTakeFirst()
+    return Number(result.numUpdatedRows) === 1 ? 'bound' : 'taken'
+  } catch (error) {
+    if (isUniqueViolation(error)) return 'customer bound'
+    throw error
+  }
 }
 
 export async function deleteSession(db: Db, token: string): Promise<void> {

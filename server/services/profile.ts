@@ -119,7 +119,9 @@ export async function bindTechnicianAccount(trx: Db, customerId: number, { mobil
   }
   if (bound) refuse(PROFILE_TEXTS.alreadyBound, 409)
   await spendSmsCode(trx, codeId, now)
-  if (!(await bindTechnician(trx, technicianId, customerId))) refuse(PROFILE_TEXTS.technicianTaken, 409)
+  const outcome = await bindTechnician(trx, technicianId, customerId)
+  if (outcome === 'taken') refuse(PROFILE_TEXTS.technicianTaken, 409)
+  if (outcome === 'customer bound') refuse(PROFILE_TEXTS.alreadyBound, 409)
   return technicianId
 }
 

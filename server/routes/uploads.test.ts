@@ -1,0 +1,79 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { UPLOAD_TEXTS } from '../services/uploads.ts'
+import { appForEachTest } from '../testing/app.ts'
+import { multipart, PICTURES, testDataDir, upload } from '../testing/accountFixtures.ts'
+
+const dataDir = testDataDir()
+const t = appForEachTest({ config: { dataDir, uploadHourly: 3 } })
+const storedFiles = () => (existsSync(join(dataDir, 'uploads')) ? readdirSync(join(dataDir, 'uploads')) : [])
+
+describe('api/upload/image', () => {
+  it.each([
+    ['JPEG', PICTURES.jpeg(), 'image/jpeg', /\.jpg$/],
+    ['PNG', PICTURES.png(), 'image/png', /\.png$/],
+    ['WebP', PICTURES.webp(), 'image/webp', /\.webp$/],
+  ])('stores a %s under a random name and serves it with its type and nosniff', async (_kind, bytes, type, extension) => {
+    const { customer, token } = await t.signIn()
+    const reply = await upload(t, token, bytes, { filename: 'holiday.gif', type: 'text/html' })
+    expect(reply.status).toBe(200)
+    const url = reply.body.data!.url
+    expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.(jpg|png|webp)$/)
+    expect(url).toMatch(extension)
+    const row = await t.db.selectFrom('uploads').selectAll().where('customer_id', '=', customer.id).executeTakeFirstOrThrow()
+    expect(row).toMatchObject({ type, size: bytes.length, name: url.slice('/uploads/'.length) })
+
+    const served = await t.app.inject({ method: 'GET', url })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe(type)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(bytes)).toBe(true)
+  })
+
+  it.each([
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), { filename: 'a.svg', type: 'image/svg+xml' }],
+    ['HTML named .png', Buffer.from('<!doctype html><script>alert(1)</script>'), { filename: 'a.png', type: 'image/png' }],
+    ['a GIF', Buffer.from('GIF89a' + '\0'.repeat(20)), { filename: 'a.gif', type: 'image/gif' }],
+  ])('refuses %s whatever its name and type say, storing nothing', async (_what, bytes, part) => {
+    const { token } = await t.signIn()
+    const before = storedFiles().length
+    const reply = await upload(t, token, bytes, part)
+    expect(reply.status).toBe(415)
+    expect(reply.body).toEqual({ code: 0, msg: UPLOAD_TEXTS.notPicture, data: null })
+    expect(storedFiles()).toHaveLength(before)
+    expect(await t.db.selectFrom('uploads').selectAll().execute()).toEqual([])
+  })
+
+  it('refuses a picture of 6 MB and stores nothing, and takes one of exactly 5 MB', async () => {
+    const { token } = await t.signIn()
+    const big = await upload(t, token, PICTURES.jpeg(6 * 1024 * 1024))
+    expect(big.status).toBe(413)
+    expect(big.body.msg).toBe(UPLOAD_TEXTS.tooLarge)
+    expect(await t.db.selectFrom('uploads').selectAll().execute()).toEqual([])
+    expect((await upload(t, token, PICTURES.jpeg(5 * 1024 * 1024))).status).toBe(200)
+  })
+
+  it('refuses a request without the field "file", and one signed out', async () => {
+    const { token } = await t.signIn()
+    const wrongField = await upload(t, token, PICTURES.jpeg(), { field: 'image' })
+    expect([wrongField.status, wrongField.body.msg]).toEqual([400, UPLOAD_TEXTS.noFile])
+    const { payload, headers } = multipart(PICTURES.jpeg())
+    const signedOut = await t.app.inject({ method: 'POST', url: '/api/upload/image', payload, headers })
+    expect(signedOut.statusCode).toBe(401)
+  })
+
+  it('takes at most the hourly number of pictures per customer, each customer on their own', async () => {
+    const first = await t.signIn()
+    const other = await t.signIn()
+    for (let i = 0; i < 3; i++) expect((await upload(t, first.token, PICTURES.png())).status).toBe(200)
+    const refused = await upload(t, first.token, PICTURES.png())
+    expect([refused.status, refused.body.msg]).toEqual([429, UPLOAD_TEXTS.hourly])
+    expect((await upload(t, other.token, PICTURES.png())).status).toBe(200)
+  })
+
+  it('serves no file outside the uploads folder', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/uploads/..%2f..%2fapp.db' })
+    expect(reply.statusCode).not.toBe(200)
+  })
+})
