@@ -10,13 +10,14 @@ import { seedCoupons } from './coupons.ts'
 import { seedTechnicians } from './technicians.ts'
 import { seedBooking } from './booking.ts'
 import { seedPayments } from './payments.ts'
+import { seedAccounts } from './accounts.ts'
 import { seedDiscovery } from './discovery.ts'
 
 /**
  * Demo data, one module per area, run in this order (later areas may refer to earlier
  * rows). Each module leaves existing data alone, so this runs on every start.
  */
-const seeds: ((db: Db) => Promise<void>)[] = [seedSettings, seedWebsites, seedCustomers, seedPlaces, seedAddresses, seedSiteTexts, seedCatalogue, seedCoupons, seedTechnicians, seedBooking, seedPayments, seedDiscovery]
+const seeds: ((db: Db) => Promise<void>)[] = [seedSettings, seedWebsites, seedCustomers, seedPlaces, seedAddresses, seedSiteTexts, seedCatalogue, seedCoupons, seedTechnicians, seedBooking, seedPayments, seedDiscovery, seedAccounts]
 
 export async function seed(db: Db): Promise<void> {
   await db.transaction().execute(async (trx) => {
