@@ -4,14 +4,14 @@ import { ledgerSum } from '../repositories/ledger.ts'
 import { creditCustomer, debitCustomer } from '../services/ledger.ts'
 import { appForEachTest } from '../testing/app.ts'
 
-let clock = new Date('2026-03-01T04:00:00.000Z')
-const t = appForEachTest({ providers: { now: () => clock } })
+const t = appForEachTest()
 
 /** Moves the customer's money through the ledger at `at`. */
 async function move(customerId: number, cents: number, kind: string, reference: string, at: string) {
-  await t.db.transaction().execute((trx) =>
-    cents > 0 ? creditCustomer(trx, customerId, cents, { kind, reference }, new Date(at)) : debitCustomer(trx, customerId, -cents, { kind, reference }, new Date(at)),
-  )
+  await t.db.transaction().execute(async (trx) => {
+    if (cents > 0) await creditCustomer(trx, customerId, cents, { kind, reference }, new Date(at))
+    else await debitCustomer(trx, customerId, -cents, { kind, reference }, new Date(at))
+  })
 }
 
 describe('the wallet', () => {
