@@ -9,7 +9,7 @@ import { addTier } from '../testing/accountFixtures.ts'
 import { topUp } from '../testing/paymentFixtures.ts'
 
 const DAY_MS = 86_400_000
-let clock = new Date('2026-03-01T04:00:00.000Z')
+const clock = new Date('2026-03-01T04:00:00.000Z')
 const t = appForEachTest({ providers: { now: () => clock }, config: { payments: { ...loadConfig({}).payments, sandboxSecret: 'sandbox-test-secret' } } })
 
 const createOrder = async (token: string, id: number) => (await t.post<string>('api/member/createOrder', { id }, { token })).body.data!
