@@ -17,6 +17,8 @@ const ROUNDS = 5
 const WARM_UP_SECONDS = 2
 const TARGET_RATIO = 0.5
 const TARGET_P99_MS = 20
+// Server processes: half the cores of the 8-core machine the targets are set for; WORKERS overrides.
+const WORKERS = process.env.WORKERS ?? '4'
 
 const ENDPOINTS = [
   { name: 'api/index/cityService', body: { page: 1, website_id: 1 } },
@@ -38,7 +40,7 @@ async function startServer() {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-server-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off', DATABASE_URL: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off', DATABASE_URL: '', WORKERS },
     // The request log goes nowhere, as it would to a log file: its cost stays in the numbers.
     stdio: ['ignore', 'ignore', 'inherit'],
   })
@@ -86,7 +88,7 @@ try {
     for (const [i, endpoint] of ENDPOINTS.entries()) rounds[i].push(await load(server.url, endpoint, SECONDS / ROUNDS))
   }
   const [list, cheapest] = ENDPOINTS.map(({ name }, i) => ({ name, rps: median(rounds[i].map((r) => r.rps)), p99: median(rounds[i].map((r) => r.p99)) }))
-  console.log(`${CONNECTIONS} connections, ${SECONDS} s each in ${ROUNDS} rounds`)
+  console.log(`${WORKERS} server processes, ${CONNECTIONS} connections, ${SECONDS} s each in ${ROUNDS} rounds`)
   for (const { name, rps, p99 } of [list, cheapest]) {
     console.log(`${name.padEnd(28)} ${rps.toFixed(0).padStart(7)} requests/s   p99 ${String(p99).padStart(3)} ms`)
   }

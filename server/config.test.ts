@@ -9,6 +9,7 @@ describe('loadConfig', () => {
       dataDir: './data',
       databaseUrl: '',
       sessionDays: 30,
+      workers: 1,
       booking: { orderPayMinutes: 15, travelBufferMinutes: 0 },
       clientDir: './dist',
       sms: { resendSeconds: 60, hourlyPerMobile: 5, hourlyPerAddress: 30 },
@@ -105,6 +106,7 @@ describe('loadConfig', () => {
     ['RATE_LIMIT_SIGN_IN', '10'],
     ['RATE_LIMIT_SIGN_IN', '0/min'],
     ['RATE_LIMIT_PUBLIC_WRITE', '10/day'],
+    ['WORKERS', '0'],
   ])('refuses %s=%s instead of guessing', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

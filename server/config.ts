@@ -68,6 +68,7 @@
  * | `KEEP_ALIVE_SECONDS`         | 10      | an idle kept-alive connection is closed after this long     |
  * | `TRUST_PROXY`                | false   | `true` (believe any `X-Forwarded-For`) or a comma list of the proxies' addresses (CIDR, `loopback`, `uniquelocal` allowed) |
  * | `RATE_LIMITS`                | on      | `off` lifts every per-address rate limit and the hourly SMS caps |
+ * | `WORKERS`                    | 1       | server processes sharing the port (SQLite in WAL mode, or PostgreSQL); each counts the per-address rate limits on its own |
  * | `RATE_LIMIT_SIGN_IN`         | 10/min  | sign-in requests (each endpoint) per client address: `<count>/<s, min or h>` |
  * | `RATE_LIMIT_BINDING`         | 10/min  | binding a mobile number, per client address                 |
  * | `RATE_LIMIT_CODE_EXCHANGE`   | 10/min  | coupon and voucher codes tried, per client address          |
@@ -82,6 +83,8 @@ export interface ServerConfig {
   /** A PostgreSQL address; empty: the SQLite file in `dataDir`. */
   databaseUrl: string
   sessionDays: number
+  /** Server processes sharing the port; each counts its rate limits on its own. */
+  workers: number
   clientDir: string
   booking: BookingSettings
   sms: SmsLimits
@@ -164,6 +167,7 @@ export function loadConfig(env: Environment): ServerConfig {
     dataDir: textSetting(env, 'DATA_DIR', './data'),
     databaseUrl: databaseUrlSetting(env),
     sessionDays: integerSetting(env, 'SESSION_DAYS', 30, 1, 3650),
+    workers: integerSetting(env, 'WORKERS', 1, 1, 64),
     clientDir: textSetting(env, 'CLIENT_DIR', './dist'),
     booking: {
       orderPayMinutes: integerSetting(env, 'ORDER_PAY_MINUTES', 15, 1, 1440),
