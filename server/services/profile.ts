@@ -8,6 +8,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import { EDITABLE_FIELDS, type EditableField } from '../../src/backend/api/account.ts'
 import type { Customer as CustomerRecord } from '../../src/backend/api/user.ts'
 import type { Db } from '../db/database.ts'
+import { forUpdate } from '../db/dialect.ts'
 import type { Customer } from '../db/schema.ts'
 import { formatYuan } from '../money.ts'
 import { refuse } from '../plugins/envelope.ts'
@@ -136,9 +137,10 @@ export async function signOut(db: Db, token: string): Promise<void> {
  * Answers the files to remove.
  */
 export async function cancelAccount(trx: Db, customer: Customer, uploadsDir: string, now: Date): Promise<string[]> {
+  // Locked until the end: a balance change racing the cancellation waits for it.
+  const current = await forUpdate(trx, trx.selectFrom('customers').select('balance_cents').where('id', '=', customer.id)).executeTakeFirstOrThrow()
   if (await openOrderExists(trx, customer.id)) refuse(PROFILE_TEXTS.openOrder, 409)
   const [promoter, channel] = await Promise.all([partnerBalance(trx, customer.id, 'promoter'), partnerBalance(trx, customer.id, 'channel')])
-  const current = await trx.selectFrom('customers').select('balance_cents').where('id', '=', customer.id).executeTakeFirstOrThrow()
   if (current.balance_cents !== 0 || promoter.cents !== 0 || channel.cents !== 0) refuse(PROFILE_TEXTS.moneyHeld, 409)
   const files = (await uploadNames(trx, customer.id)).map((name) => join(uploadsDir, name))
   await erasePersonalData(trx, customer.id, now)
