@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { OperatorApplication } from '../../src/backend/api/operator.ts'
-import { OPERATOR_REFUSED } from '../plugins/operator.ts'
+import { OPERATOR_REFUSED, operatorToken } from '../plugins/operator.ts'
 import { JOIN_TEXTS } from '../services/joinApplications.ts'
 import { PROFILE_TEXTS } from '../services/profile.ts'
-import { appForEachTest } from '../testing/app.ts'
+import { appForEachTest, createTestApp } from '../testing/app.ts'
 import { addTier, testDataDir, uploadedPicture } from '../testing/accountFixtures.ts'
 import { addCity } from '../testing/fixtures.ts'
 
@@ -96,5 +96,18 @@ describe('the operator API', () => {
       total: 1,
       list: [{ order_sn: orderSn, customer_id: customer.id, tier_name: '月卡', price: '30.00', status: 0, pay_time: '' }],
     })
+  })
+
+  it('makes a random key at start without the setting, the same for every operator route', async () => {
+    const other = await createTestApp({ config: { operatorToken: '' } })
+    try {
+      const key = operatorToken(other.app)
+      expect(key).toMatch(/^[\w-]{32}$/)
+      expect((await other.post('api/operator/settled', {}, { token: key })).status).toBe(200)
+      expect((await other.post('api/operator/memberOrders', {}, { token: key })).status).toBe(200)
+      expect((await other.post('api/operator/settled', {}, { token: OPERATOR })).status).toBe(401)
+    } finally {
+      await other.close()
+    }
   })
 })
