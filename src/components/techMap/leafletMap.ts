@@ -1,13 +1,13 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import 'leaflet.markercluster/dist/MarkerCluster.css'
 import './techMap.css'
 import type { Position } from '@/platform/location'
 import type { MapTiles } from '@/platform/location/sheet/tiles'
 import { addOfflineBaseMap } from './baseMap'
+import { MarkerClustering, type Shown } from './clustering'
 import { CLUSTER_GRID, type MapEvents, type MapMarker, type MapSurface, type MarkerIcon } from './surface'
 
-/** The widest view (a city and its surroundings) and the closest; the clustering keeps a grid per level between. */
+/** The widest view (a city and its surroundings) and the closest; the clustering keeps an index per level between. */
 const MIN_ZOOM = 11
 const MAX_ZOOM = 18
 /** From this zoom on every technician stands alone. */
@@ -47,24 +47,24 @@ class TechnicianMarker extends L.Marker {
   }
 }
 
+/** A cluster's disc with its count. */
+class ClusterMarker extends L.Marker {
+  constructor(readonly cluster: Extract<Shown, { kind: 'cluster' }>) {
+    super([cluster.latitude, cluster.longitude], {
+      icon: L.divIcon({ className: 'tech-map-cluster', html: String(cluster.count), iconSize: [60, 60], iconAnchor: [30, 30] }),
+    })
+  }
+}
+
 /**
- * The technician map in the browser: Leaflet, markers gathered by leaflet.markercluster in
- * a grid of 60 px, zoom on tapping a cluster. Clusters are discs with their count and
- * markers carry a label with the name, both in the theme colour (a CSS variable of the
- * container, so a colour change redraws nothing). Without a tile address the offline base
- * map is drawn.
+ * The technician map in the browser: Leaflet, with the technicians gathered into clusters on
+ * a grid of 60 px (zoom on tapping a cluster). Only what lies in view, and a little around
+ * it, is drawn, again after every move; what stays drawn keeps its marker. Clusters are discs
+ * with their count and markers carry a label with the name, both in the theme colour (a CSS
+ * variable of the container, so a colour change redraws nothing). Without a tile address the
+ * offline base map is drawn.
  */
 export async function createTechnicianMap(el: HTMLElement, options: TechnicianMapOptions): Promise<TechnicianMap> {
-  // The clustering plugin extends the global Leaflet it finds.
-  ;(globalThis as { L?: typeof L }).L = L
-  await import('leaflet.markercluster')
-  // On a desktop browser the plugin draws the clusters of three screens by three around the
-  // view (on a phone the view alone); a margin is enough for a drag and draws far sooner.
-  const DrawnNearView = L.MarkerClusterGroup.extend({
-    _getExpandedVisibleBounds(this: { _map: L.Map; _checkBoundsMaxLat(b: L.LatLngBounds): L.LatLngBounds }) {
-      return this._checkBoundsMaxLat(this._map.getBounds().pad(DRAWN_MARGIN))
-    },
-  }) as unknown as new (options: L.MarkerClusterGroupOptions) => L.MarkerClusterGroup
   const { events } = options
   el.classList.add('tech-map')
   el.style.setProperty('--tech-map-color', options.color)
@@ -81,29 +81,58 @@ export async function createTechnicianMap(el: HTMLElement, options: TechnicianMa
     ? (L.tileLayer(options.tiles.url, { subdomains: options.tiles.subdomains, maxZoom: 18 }).addTo(map), () => {})
     : addOfflineBaseMap(map)
 
+  const clustering = new MarkerClustering({ radius: CLUSTER_GRID, minZoom: MIN_ZOOM, maxZoom: SINGLE_FROM_ZOOM - 1 })
   const pin = `<svg class="tech-map-pin" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="${PIN[options.icon]}"/></svg>`
-  const clusters = new DrawnNearView({
-    maxClusterRadius: CLUSTER_GRID,
-    showCoverageOnHover: false,
-    zoomToBoundsOnClick: true,
-    spiderfyOnMaxZoom: true,
-    removeOutsideVisibleBounds: true,
-    animate: false,
-    disableClusteringAtZoom: SINGLE_FROM_ZOOM,
-    iconCreateFunction: (cluster) =>
-      L.divIcon({ className: 'tech-map-cluster', html: String(cluster.getChildCount()), iconSize: [60, 60], iconAnchor: [30, 30] }),
-  })
-  clusters.on('click', (e: L.LeafletEvent & { layer?: unknown }) => {
-    if (e.layer instanceof TechnicianMarker) events.markerTap(e.layer.techId)
-  })
-  clusters.addTo(map)
-
   // One icon for every marker; each writes its own name into its label once drawn.
   const markerIcon = L.divIcon({ className: 'tech-map-marker', html: `<span class="tech-map-label"></span>${pin}`, iconSize: [0, 0] })
-  const placed = new Map<number, TechnicianMarker>()
+  const layer = L.featureGroup().addTo(map)
+  let drawn = new Map<string, L.Marker>()
+  let drawSoon = false
+  let gone = false
+
+  const draw = () => {
+    drawSoon = false
+    if (gone) return
+    const b = map.getBounds().pad(DRAWN_MARGIN)
+    const shown = clustering.shownIn({ south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() }, map.getZoom())
+    const next = new Map<string, L.Marker>()
+    for (const item of shown) {
+      let marker = drawn.get(item.key)
+      if (marker) drawn.delete(item.key)
+      else {
+        marker = item.kind === 'cluster' ? new ClusterMarker(item) : technicianMarker(item.marker)
+        layer.addLayer(marker)
+      }
+      next.set(item.key, marker)
+    }
+    for (const marker of drawn.values()) layer.removeLayer(marker)
+    drawn = next
+  }
+  // Removals and additions of one moment are drawn together, before the next frame.
+  const redraw = () => {
+    if (drawSoon) return
+    drawSoon = true
+    queueMicrotask(draw)
+  }
+  const technicianMarker = (m: MapMarker) => {
+    const marker = new TechnicianMarker([m.latitude, m.longitude], { icon: markerIcon, title: m.label })
+    marker.techId = m.id
+    return marker
+  }
+
+  layer.on('click', (e: L.LeafletEvent) => {
+    const target: unknown = e.propagatedFrom
+    if (target instanceof TechnicianMarker) events.markerTap(target.techId)
+    else if (target instanceof ClusterMarker) {
+      const zoom = clustering.expansionZoom(target.cluster)
+      if (zoom !== undefined) map.setView(target.getLatLng(), Math.min(zoom, map.getMaxZoom()))
+    }
+  })
+
   let quiet = false
   let last = map.getCenter()
   map.on('moveend', () => {
+    draw()
     const at = map.getCenter()
     const moved = !at.equals(last, 1e-7)
     last = at
@@ -115,23 +144,10 @@ export async function createTechnicianMap(el: HTMLElement, options: TechnicianMa
       el.style.setProperty('--tech-map-color', color)
     },
     addMarkers(markers: readonly MapMarker[]) {
-      const layers: L.Marker[] = []
-      for (const m of markers) {
-        if (placed.has(m.id)) continue
-        const marker = new TechnicianMarker([m.latitude, m.longitude], { icon: markerIcon, title: m.label })
-        marker.techId = m.id
-        placed.set(m.id, marker)
-        layers.push(marker)
-      }
-      if (layers.length) clusters.addLayers(layers)
+      if (clustering.add(markers)) redraw()
     },
     removeMarkers(ids) {
-      const layers = ids.flatMap((id) => {
-        const marker = placed.get(id)
-        placed.delete(id)
-        return marker ? [marker] : []
-      })
-      if (layers.length) clusters.removeLayers(layers)
+      if (clustering.remove(ids)) redraw()
     },
     setView(centre, zoom) {
       quiet = true
@@ -145,6 +161,7 @@ export async function createTechnicianMap(el: HTMLElement, options: TechnicianMa
       map.invalidateSize()
     },
     destroy() {
+      gone = true
       removeBase()
       map.remove()
     },
