@@ -50,7 +50,7 @@ const SERVICE_ROUTES = [
   [HOME_ROUTE, '', 'tab exit own pull bottom:10'],
   ['pages/my/my', '我的', 'tab exit own'],
   ['pages/technician/newindex', '列表', 'tab exit pull'],
-  ['pages/circleFriends/index', '发现', 'tab exit'],
+  ['pages/circleFriends/index', '发现', 'tab exit pull'],
   ['pages/circleFriends/details', '发现详情', 'own pull'],
   ['pages/circleFriends/videoDetails', ' '],
   ['pages/technician/newindexapp', '地图', 'native'],
