@@ -15,6 +15,7 @@ export function createAccountStore(deps: StoreDeps) {
     decorate: modules.decorate(pinia),
     smfwtab: modules.smfwtab(pinia),
     user: modules.user(pinia),
+    video: modules.video(pinia),
   }
 }
 

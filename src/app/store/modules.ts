@@ -91,5 +91,14 @@ export function defineModules({ backend, keys }: StoreDeps) {
     return { cachedAt, setCacheData }
   })
 
-  return { app, cart, common, decorate, smfwtab, user }
+  const video = defineStore('video', () => {
+    /** The post whose video plays; empty while none does. */
+    const videoPlayId = ref('')
+    function setVideoPlayId(id: string) {
+      videoPlayId.value = id
+    }
+    return { videoPlayId, setVideoPlayId }
+  })
+
+  return { app, cart, common, decorate, smfwtab, user, video }
 }

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '@/app/testing'
+import { feed } from '@/backend/api'
+import { aPostDetails } from '@/backend/api/testing/feed'
+import { flush, ok } from '@/platform/testing'
+import { VideoDetailsScreen } from './videoDetails'
+
+describe('video post screen', () => {
+  it('notes the playing video in the account store until it stops or the screen closes', async () => {
+    const app = createTestApp()
+    app.http.on(feed.postDetails, ok(aPostDetails({ id: 6, type: 1, video: '/images/posts/video-1.mp4', images: [] })))
+    const screen = new VideoDetailsScreen(app.ctx)
+    screen.onLoad({ id: '6' })
+    await flush()
+    expect(screen.state.post).toMatchObject({ video: '/images/posts/video-1.mp4' })
+
+    screen.played()
+    expect(app.ctx.account.video.videoPlayId).toBe('6')
+    screen.stopped()
+    expect(app.ctx.account.video.videoPlayId).toBe('')
+    screen.played()
+    screen.onUnload()
+    expect(app.ctx.account.video.videoPlayId).toBe('')
+  })
+
+  it('leaves another screen\'s playing video noted when its own stops', () => {
+    const app = createTestApp()
+    const screen = new VideoDetailsScreen(app.ctx)
+    screen.onLoad({ id: '6' })
+    app.ctx.account.video.setVideoPlayId('9')
+    screen.stopped()
+    expect(app.ctx.account.video.videoPlayId).toBe('9')
+  })
+})
