@@ -12,7 +12,7 @@ const POST = aPostDetails({ id: 5, author: anAuthor({ id: 7 }), is_follow: 0, fa
 /** The post screen loaded for post 5; requests wait for the test's answers. */
 async function loaded(store: Record<string, unknown> = SIGNED_IN) {
   const app = createTestApp(store)
-  const screen = new PostScreen(app.ctx)
+  const screen = new PostScreen(app.ctx, {})
   screen.onLoad({ id: '5' })
   await flush()
   return { app, http: app.http, screen }

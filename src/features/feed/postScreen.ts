@@ -36,13 +36,14 @@ export interface PostState {
  * to the author's page. Only the newest details count; whether the customer follows is
  * always the backend's latest word, never counted here.
  */
-export class PostScreen extends Screen<PostState> {
+export class PostScreen<S extends PostState = PostState> extends Screen<S> {
   private detailsRun = 0
   /** Follow answers taken so far: details asked before the latest one carry an older follow state. */
   private followAnswers = 0
 
-  constructor(ctx: AppContext) {
-    super(ctx, { id: '', post: null, is_follow: 0, fans: 0, following: false, missing: false, loadshow: true, codeType: '', codeTypebg: '' })
+  constructor(ctx: AppContext, more: Omit<S, keyof PostState>) {
+    const initial: PostState = { id: '', post: null, is_follow: 0, fans: 0, following: false, missing: false, loadshow: true, codeType: '', codeTypebg: '' }
+    super(ctx, { ...initial, ...more } as S)
   }
 
   onLoad(query: ScreenQuery): void {

@@ -16,6 +16,7 @@ describe('video post screen', () => {
 
     screen.played()
     expect(app.ctx.account.video.videoPlayId).toBe('6')
+    expect(screen.state.playing).toBe(true)
     screen.stopped()
     expect(app.ctx.account.video.videoPlayId).toBe('')
     screen.played()

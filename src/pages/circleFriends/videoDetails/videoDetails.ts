@@ -1,14 +1,26 @@
-import { PostScreen } from '@/features/feed/postScreen'
+import type { AppContext } from '@/app/context'
+import { PostScreen, type PostState } from '@/features/feed/postScreen'
+
+export interface VideoDetailsState extends PostState {
+  /** The video plays. */
+  playing: boolean
+}
 
 /** A video post: the video with its controls, the follow of its author and the way to the author's page. */
-export class VideoDetailsScreen extends PostScreen {
+export class VideoDetailsScreen extends PostScreen<VideoDetailsState> {
+  constructor(ctx: AppContext) {
+    super(ctx, { playing: false })
+  }
+
   /** The video started playing: the account store notes which. */
   played(): void {
+    this.state.playing = true
     this.ctx.account.video.setVideoPlayId(this.state.id)
   }
 
   /** The video stopped (paused, ended or left). */
   stopped(): void {
+    this.state.playing = false
     if (this.ctx.account.video.videoPlayId === this.state.id) this.ctx.account.video.setVideoPlayId('')
   }
 
