@@ -5,6 +5,7 @@ import { CODE_TOKEN_REFUSED, TOKEN_HEADER } from '../../src/backend/envelope.ts'
 import type { Customer } from '../db/schema.ts'
 import { findSessionCustomer } from '../repositories/sessions.ts'
 import { BusinessError } from './envelope.ts'
+import { operatorCheck } from './operator.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -45,9 +46,14 @@ const requireCustomer: onRequestAsyncHookHandler = async (request) => {
   if (!request.customer) throw new BusinessError('请先登录', 401, CODE_TOKEN_REFUSED)
 }
 
+const requireOperator: onRequestAsyncHookHandler = async (request) => {
+  operatorCheck(request.server)(request)
+}
+
 /** The onRequest hooks of each mode; they run before the input is read, so a refused token is told first. */
 export const authHooks: Record<AuthMode, onRequestAsyncHookHandler[]> = {
   required: [requireCustomer],
   optional: [attachCustomer],
   none: [],
+  operator: [requireOperator],
 }

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify'
 import * as api from '../../src/backend/api/operator.ts'
 import type { Db } from '../db/database.ts'
 import { formatYuan } from '../money.ts'
-import { operatorCheck } from '../plugins/operator.ts'
 import { membershipOrderPage } from '../repositories/membershipOrders.ts'
 import { serviceDateTime } from '../services/accountTexts.ts'
 import { feedbackPage, handleFeedback } from '../services/feedback.ts'
@@ -17,21 +16,8 @@ async function record(db: Db, action: string, target: string, detail: string, no
 
 /** The operator's side of the accounts: feedback, join applications, membership orders. Every action is recorded. */
 export async function operatorAccountRoutes(app: FastifyInstance): Promise<void> {
-  const isOperator = operatorCheck(app)
-  // Checked in the handler, after the input's checks: a malformed request is told what is wrong with it, as everywhere.
-  const operatorRoute: typeof route = (scope, declaration, handler, options) =>
-    route(
-      scope,
-      declaration,
-      (context) => {
-        isOperator(context.req)
-        return handler(context)
-      },
-      options,
-    )
-
-  operatorRoute(app, api.feedbackList, ({ input, db }) => feedbackPage(db, { status: input.status, page: input.page ?? 1, size: PAGE_SIZE }))
-  operatorRoute(
+  route(app, api.feedbackList, ({ input, db }) => feedbackPage(db, { status: input.status, page: input.page ?? 1, size: PAGE_SIZE }))
+  route(
     app,
     api.handleFeedback,
     async ({ input, db, providers }) => {
@@ -43,8 +29,8 @@ export async function operatorAccountRoutes(app: FastifyInstance): Promise<void>
     { transaction: true },
   )
 
-  operatorRoute(app, api.applicationList, ({ input, db }) => applicationPage(db, { status: input.status, page: input.page ?? 1, size: PAGE_SIZE }))
-  operatorRoute(
+  route(app, api.applicationList, ({ input, db }) => applicationPage(db, { status: input.status, page: input.page ?? 1, size: PAGE_SIZE }))
+  route(
     app,
     api.reviewApplication,
     async ({ input, db, providers }) => {
@@ -57,7 +43,7 @@ export async function operatorAccountRoutes(app: FastifyInstance): Promise<void>
     { transaction: true },
   )
 
-  operatorRoute(app, api.memberOrders, async ({ input, db }) => {
+  route(app, api.memberOrders, async ({ input, db }) => {
     const { rows, total } = await membershipOrderPage(db, { status: input.status, page: input.page ?? 1, size: PAGE_SIZE })
     const list: api.OperatorMemberOrder[] = rows.map((row) => ({
       order_sn: row.order_sn,

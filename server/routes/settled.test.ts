@@ -50,8 +50,9 @@ describe('the operator API', () => {
       const reply = await t.post(path, fields, key ? { token: key } : {})
       expect([reply.status, reply.body.msg]).toEqual([401, OPERATOR_REFUSED])
     }
-    // A customer's own token is no operator's.
+    // A customer's own token is no operator's, and without the key even a malformed request learns nothing.
     expect((await t.post('api/operator/settled', {}, { token })).status).toBe(401)
+    expect((await t.post('api/operator/settledReview', { id: 'x', result: 9 }, key ? { token: key } : {})).body.msg).toBe(OPERATOR_REFUSED)
     expect(await t.db.selectFrom('technicians').selectAll().execute()).toEqual([])
   })
 

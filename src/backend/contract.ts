@@ -21,8 +21,11 @@ import {
 
 export type Method = 'POST' | 'GET'
 
-/** `none`: anyone; `optional`: the customer when a valid token comes; `required`: only signed in. */
-export type AuthMode = 'none' | 'optional' | 'required'
+/**
+ * `none`: anyone; `optional`: the customer when a valid token comes; `required`: only signed in;
+ * `operator`: only with the operator's key (the staff console).
+ */
+export type AuthMode = 'none' | 'optional' | 'required' | 'operator'
 
 export interface Endpoint<Request extends TObject = TObject, Reply extends TSchema = TSchema, Auth extends AuthMode = AuthMode> {
   /** The address as the app writes it, without the leading slash: 'api/index/getCity'. */

@@ -1,8 +1,7 @@
 /**
  * The operator's API: reviewing feedback and join applications (approving one makes a
  * technician) and looking through membership orders. Not the customer's: every request
- * carries `Authorization: Bearer <OPERATOR_TOKEN>`, which the server checks itself (`auth`
- * here is the customer sign-in's, which these endpoints do not use).
+ * carries `Authorization: Bearer <OPERATOR_TOKEN>`, checked before anything else.
  */
 import { type Static } from 'typebox'
 import { endpoint, fields, id, int, integer, latitude, listOf, longitude, none, optional, page, paged, record, str, text } from '../contract.ts'
@@ -23,7 +22,7 @@ export type OperatorFeedback = Static<typeof OperatorFeedback>
 
 export const feedbackList = endpoint({
   path: 'api/operator/opinions',
-  auth: 'none',
+  auth: 'operator',
   request: fields({ page: optional(page()), status: optional(integer({ minimum: 0, maximum: 1 })) }),
   reply: paged(OperatorFeedback),
 })
@@ -31,7 +30,7 @@ export const feedbackList = endpoint({
 /** Marks feedback handled, with a remark. */
 export const handleFeedback = endpoint({
   path: 'api/operator/opinionHandle',
-  auth: 'none',
+  auth: 'operator',
   request: fields({ id: id(), remark: optional(text({ maxLength: 500 })) }),
   reply: none(),
 })
@@ -57,7 +56,7 @@ export type OperatorApplication = Static<typeof OperatorApplication>
 
 export const applicationList = endpoint({
   path: 'api/operator/settled',
-  auth: 'none',
+  auth: 'operator',
   request: fields({ page: optional(page()), status: optional(integer({ minimum: 1, maximum: 3 })) }),
   reply: paged(OperatorApplication),
 })
@@ -68,7 +67,7 @@ export const applicationList = endpoint({
  */
 export const reviewApplication = endpoint({
   path: 'api/operator/settledReview',
-  auth: 'none',
+  auth: 'operator',
   request: fields({
     id: id(),
     result: integer({ minimum: 2, maximum: 3 }),
@@ -94,7 +93,7 @@ export type OperatorMemberOrder = Static<typeof OperatorMemberOrder>
 
 export const memberOrders = endpoint({
   path: 'api/operator/memberOrders',
-  auth: 'none',
+  auth: 'operator',
   request: fields({ page: optional(page()), status: optional(integer({ minimum: 0, maximum: 1 })) }),
   reply: paged(OperatorMemberOrder),
 })
