@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agreePrivacy, closeCouponPopup, openPhone, topRoute, topScreen, withServerAndBrowser } from './harness'
+import { agreePrivacy, closeCouponPopup, openPhone, signInBySms, topRoute, topScreen, withServerAndBrowser } from './harness'
 
 const run = withServerAndBrowser()
 
@@ -58,6 +58,44 @@ describe('the 附近 tab', () => {
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused || v.currentTime > 0), { timeout: 10000 })
       .toBe(true)
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('follows a post author from the post, and the 关注 tab then shows that author\'s posts', async () => {
+    const { context, page, errors } = await openPhone(run.browser, { geolocation: PHONE_POSITION, permissions: ['geolocation'] })
+    await signInBySms(page, run.server, '13700137001')
+    await expect.poll(() => topRoute(page)).not.toBe('pages1/user/login22')
+    await page.goto(`${run.server.url}#/pages/circleFriends/index`)
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe('pages/circleFriends/index')
+    const tab = topScreen(page)
+    await expect.poll(() => tab.locator('.card').count()).toBe(10)
+
+    await tab.getByRole('tab', { name: '关注' }).tap()
+    await expect.poll(() => tab.getByText('暂无数据').isVisible()).toBe(true)
+    await tab.getByRole('tab', { name: '推荐' }).tap()
+    await expect.poll(() => tab.locator('.card').count()).toBe(10)
+
+    const first = tab.locator('.card:not(:has(.play))').first()
+    const author = await first.locator('.nickname').innerText()
+    await first.tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/circleFriends/details')
+    const details = topScreen(page)
+    const follow = details.locator('.follow')
+    await expect.poll(() => follow.innerText()).toBe('关注')
+    const fansBefore = Number((await details.locator('.sub').innerText()).match(/粉丝 (\d+)/)![1])
+    await follow.tap()
+    await expect.poll(() => follow.innerText()).toBe('已关注')
+    expect(await details.locator('.sub').innerText()).toContain(`粉丝 ${fansBefore + 1}`)
+
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/circleFriends/index')
+    await tab.getByRole('tab', { name: '关注' }).tap()
+    await expect.poll(() => tab.locator('.followed-name').allInnerTexts()).toHaveLength(1)
+    await expect.poll(() => tab.locator('.card').count()).toBeGreaterThan(0)
+    expect(new Set(await tab.locator('.card .nickname').allInnerTexts())).toEqual(new Set([author]))
 
     expect(errors).toEqual([])
     await context.close()

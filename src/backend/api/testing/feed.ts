@@ -1,6 +1,7 @@
 /** Whole feed records for scripted replies; a test names only the fields it is about. */
 import type { ReplyOf } from '../../contract.ts'
-import type { Post, PostAuthor, postDetails } from '../feed.ts'
+import type { FollowedTechnician, Post, PostAuthor, postDetails } from '../feed.ts'
+import { aTechnician } from './catalogue.ts'
 
 export type PostDetails = ReplyOf<typeof postDetails>
 
@@ -43,4 +44,9 @@ export function aPostDetails(fields: Partial<PostDetails> = {}): PostDetails {
 /** `count` posts told apart by their ids, from `firstId` on. */
 export function somePosts(firstId: number, count: number, fields: Partial<Post> = {}): Post[] {
   return Array.from({ length: count }, (_, i) => aPost({ id: firstId + i, ...fields }))
+}
+
+/** A followed technician, its id under `technician_id` too. */
+export function aFollowedTechnician(fields: Partial<FollowedTechnician> = {}): FollowedTechnician {
+  return { ...aTechnician(fields), technician_id: fields.id ?? 1, ...fields }
 }

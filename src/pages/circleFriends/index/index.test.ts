@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
 import { feed } from '@/backend/api'
 import type { Post } from '@/backend/api/feed'
-import { aPost, aVideoPost, somePosts } from '@/backend/api/testing/feed'
+import { aFollowedTechnician, aPost, aVideoPost, somePosts } from '@/backend/api/testing/feed'
 import { looselySent } from '@/backend/api/testing/loose'
 import { flush, offline, ok } from '@/platform/testing'
 import { CircleFriendsScreen, SIGN_IN_HINT } from './index'
@@ -157,12 +157,35 @@ describe('附近 tab: tabs and search', () => {
     expect(screen.state.count).toBe(2)
   })
 
+  it('关注 shows the followed technicians beside their posts, each leading to its page; a late answer after leaving the tab is dropped', async () => {
+    const { app, http, screen } = await shown(SIGNED_IN)
+    screen.change(1)
+    await flush()
+    expect(http.fieldsOf(feed.followedTechnicians)).toEqual([{ page: 1, lat: 23.13, lng: 113.32 }])
+    http.answer(feed.followedTechnicians, ok({ list: [aFollowedTechnician({ id: 7, realname: '林晓' })], total: 1 }))
+    await flush()
+    expect(screen.state.followed.map((t) => t.realname)).toEqual(['林晓'])
+    screen.openTechnician(screen.state.followed[0]!)
+    await flush()
+    expect(app.nav.last()).toMatchObject({ route: 'bundle/pages/home/home', query: { id: '7' } })
+
+    screen.onPullDownRefresh()
+    await flush()
+    screen.change(0)
+    await flush()
+    http.answer(feed.followedTechnicians, ok({ list: [aFollowedTechnician()], total: 1 }))
+    await flush()
+    expect(screen.state.followed).toEqual([])
+    expect(http.count(feed.followedTechnicians)).toBe(2)
+  })
+
   it('关注 signed out asks nothing and shows the sign-in prompt, which opens the sign-in screen; back signed in, the posts load', async () => {
     const { app, http, screen } = await shown()
     await answer(http, page(1), somePosts(1, 3), 3)
     screen.change(1)
     await flush()
     expect(http.count(feed.moments)).toBe(1)
+    expect(http.count(feed.followedTechnicians)).toBe(0)
     expect(screen.state).toMatchObject({ signInNeeded: true, flowList: [] })
     expect(SIGN_IN_HINT).toBe('请点击登录查看更多')
 

@@ -2,11 +2,12 @@ import type { AppContext } from '@/app/context'
 import { openRoute } from '@/app/navigate'
 import { Screen } from '@/app/screen'
 import { feed } from '@/backend/api'
-import type { Post } from '@/backend/api/feed'
+import type { FollowedTechnician, Post } from '@/backend/api/feed'
 import { ACCOUNT_ROUTES } from '@/features/account/routes'
 import { CityResolution, RESOLUTION_ROWS, type ResolutionState } from '@/features/city/resolution'
 import { openPost } from '@/features/feed/links'
 import { PagedRows } from '@/features/lists/pagedRows'
+import { openTechnicianHome } from '@/features/technicians/links'
 
 export const TAB_LIST = ['推荐', '关注'] as const
 /** The 关注 tab. */
@@ -32,6 +33,8 @@ export interface CircleFriendsState extends ResolutionState {
   /** Posts the query matches, as the backend counted them; null until page 1 answers. */
   count: number | null
   status: LoadMore
+  /** On the 关注 tab: the technicians the customer follows, latest follow first (the first page of them). */
+  followed: FollowedTechnician[]
   /** The 关注 tab while signed out: the sign-in prompt stands in for the posts. */
   signInNeeded: boolean
   codeType: string
@@ -67,6 +70,7 @@ export class CircleFriendsScreen extends Screen<CircleFriendsState> {
       page: 1,
       count: null,
       status: 'loadmore',
+      followed: [],
       signInNeeded: false,
       codeType: '',
       codeTypebg: '',
@@ -141,6 +145,11 @@ export class CircleFriendsScreen extends Screen<CircleFriendsState> {
     this.detach(openPost(this.ctx.nav, post))
   }
 
+  /** A followed technician's own page. */
+  openTechnician(technician: FollowedTechnician): void {
+    this.detach(openTechnicianHome(this.ctx.nav, technician.technician_id))
+  }
+
   toSignIn(): void {
     this.detach(openRoute(this.ctx.nav, ACCOUNT_ROUTES.signIn))
   }
@@ -162,6 +171,7 @@ export class CircleFriendsScreen extends Screen<CircleFriendsState> {
     state.page = 1
     state.count = null
     state.status = 'loadmore'
+    state.followed = []
     state.signInNeeded = false
   }
 
@@ -179,7 +189,10 @@ export class CircleFriendsScreen extends Screen<CircleFriendsState> {
     const page = state.page
     const query = this.query
     const accept = this.rows.ticket(page)
-    if (page === 1) this.askedAs = token
+    if (page === 1) {
+      this.askedAs = token
+      if (state.current === FOLLOWED_TAB) this.getFollowed(query)
+    }
     state.status = 'loading'
     const request = this.ctx.backend.call(feed.moments, {
       page,
@@ -203,6 +216,16 @@ export class CircleFriendsScreen extends Screen<CircleFriendsState> {
         state.jisList = reply.list
         state.count = reply.count
         state.status = this.receivedCount() >= Number(reply.count) || reply.list.length === 0 ? 'nomore' : 'loadmore'
+      }),
+    )
+  }
+
+  private getFollowed(query: number): void {
+    const { state } = this
+    const request = this.ctx.backend.call(feed.followedTechnicians, { page: 1, lat: Number(state.latitude), lng: Number(state.longitude) })
+    this.detach(
+      request.then((reply) => {
+        if (query === this.query) state.followed = reply.list
       }),
     )
   }
