@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts'
 import { addMissingSiteTexts } from '../repositories/siteTexts.ts'
 
-/** Demo texts of the agreement pages; texts the operator has written are left alone. */
+/** Demo texts of the agreement and information pages; texts the operator has written are left alone. */
 export async function seedSiteTexts(db: Db): Promise<void> {
   await addMissingSiteTexts(db, {
     service:
@@ -23,5 +23,17 @@ export async function seedSiteTexts(db: Db): Promise<void> {
       '<h3>关于我们</h3>' +
       '<p>悦享到家专注上门按摩理疗服务，严选持证技师，让您在家就能放松身心。</p>' +
       '<p>客服电话：400-800-1234（09:00-24:00）</p>',
+    license:
+      '<p>营业执照</p><img src="/images/licences/business-licence.svg" alt="营业执照">' +
+      '<p>公共场所卫生许可证</p><img src="/images/licences/health-permit.svg" alt="公共场所卫生许可证">' +
+      '<p>技师持证上岗</p><img src="/images/licences/technician-certificate.svg" alt="技师持证上岗承诺">',
+    sign_rule:
+      '<h3>签到规则</h3>' +
+      '<p>1. 每位用户每天可签到一次，签到时间以北京时间00:00至23:59为准。</p>' +
+      '<p>2. 每次签到可获得5积分；连续签到7天，第7天额外奖励20积分；连续签到30天，当天额外奖励100积分。</p>' +
+      '<p>3. 中断一天后连续天数从第1天重新计算，已获得的积分不受影响。</p>' +
+      '<p>4. 积分可在积分商城兑换优惠券或礼品，有效期至次年12月31日，逾期自动清零。</p>' +
+      '<p>5. 以作弊、批量注册等不正当方式获取的积分，平台有权予以扣除并限制账户使用。</p>' +
+      '<p>如有疑问，请联系客服：400-800-1234（09:00-24:00）。</p>',
   })
 }
