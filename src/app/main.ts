@@ -19,6 +19,8 @@ import { createBrowserPayment } from '@/platform/payment/browser'
 import { createPaymentBackend } from '@/platform/payment/backend'
 import { createBrowserImageChooser } from '@/platform/imageChooser/browser'
 import { createBrowserDialler } from '@/platform/phone/browser'
+import { createBrowserClipboard } from '@/platform/clipboard/browser'
+import { createBrowserQrCodeMaker } from '@/platform/qrcode/browser'
 import { isBackendError } from '@/backend/client'
 import { createBackendPlaces } from '@/backend/places'
 import { createBase } from './base'
@@ -73,6 +75,8 @@ ctx = createAppContext(
     }),
     imageChooser: createBrowserImageChooser(),
     phone: createBrowserDialler(),
+    clipboard: createBrowserClipboard(),
+    qrCode: createBrowserQrCodeMaker(),
   },
   createBase(import.meta.env, window.location.origin),
 )

@@ -14,6 +14,8 @@ import type { UpdateChecker } from './update'
 import type { PaymentServices } from './payment'
 import type { ImageChooser } from './imageChooser'
 import type { PhoneDialler } from './phone'
+import type { Clipboard } from './clipboard'
+import type { QrCodeMaker } from './qrcode'
 
 /** Every platform facility a screen may use. Screens reach the platform only through these. */
 export interface Platform {
@@ -34,4 +36,6 @@ export interface Platform {
   payment: PaymentServices
   imageChooser: ImageChooser
   phone: PhoneDialler
+  clipboard: Clipboard
+  qrCode: QrCodeMaker
 }

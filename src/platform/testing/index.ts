@@ -15,6 +15,8 @@ import { FakeImagePreviewer } from './images'
 import { FakePayment } from './payment'
 import { FakeImageChooser } from './imageChooser'
 import { FakeDialler } from './phone'
+import { FakeClipboard } from './clipboard'
+import { FakeQrCodeMaker } from './qrcode'
 
 export * from './backend'
 export { FakeClock, flush } from './clock'
@@ -30,6 +32,8 @@ export { FakeImagePreviewer } from './images'
 export { FakePayment } from './payment'
 export { FakeImageChooser, fakeImage } from './imageChooser'
 export { FakeDialler } from './phone'
+export { FakeClipboard } from './clipboard'
+export { FakeQrCodeMaker } from './qrcode'
 
 export class FakeLogger implements Logger {
   readonly lines: string[] = []
@@ -68,6 +72,8 @@ export function createFakePlatform(initialStore: Record<string, unknown> = {}) {
     payment: new FakePayment(),
     imageChooser: new FakeImageChooser(),
     phone: new FakeDialler(),
+    clipboard: new FakeClipboard(),
+    qrCode: new FakeQrCodeMaker(),
   } satisfies Platform
 }
 
