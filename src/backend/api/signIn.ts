@@ -21,11 +21,14 @@ export type WeChatOutcome = Static<typeof WeChatOutcome>
 /** Sends a sign-in code to the number. */
 export const sendSmsCode = endpoint({ path: 'api/user/smsCode', auth: 'none', request: fields({ mobile }), reply: none() })
 
-/** Phone sign-in (`type` 2, the only one); the first one creates the customer. Answers the session token. */
+/**
+ * Phone sign-in (`type` 2, the only one); the first one creates the customer, with who brought
+ * them (`pid`, `tpid`, `channel_id`, as the app stored them). Answers the session token.
+ */
 export const signInByCode = endpoint({
   path: 'api/user/login',
   auth: 'none',
-  request: fields({ username: mobile, sms_code: smsCode, type: integer() }),
+  request: fields({ username: mobile, sms_code: smsCode, type: integer(), pid: referralId, tpid: referralId, channel_id: referralId }),
   reply: str(),
 })
 
@@ -39,6 +42,9 @@ export const signInByWeChatApp = endpoint({
     unionid: optional(text({ maxLength: 128 })),
     nickname: optional(text({ maxLength: 100 })),
     avatar: optional(text({ maxLength: 1000 })),
+    pid: referralId,
+    tpid: referralId,
+    channel_id: referralId,
   }),
   reply: WeChatOutcome,
 })
