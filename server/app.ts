@@ -5,6 +5,7 @@ import type { Db } from './db/database.ts'
 import { httpOptions } from './httpOptions.ts'
 import { auth } from './plugins/auth.ts'
 import { appContext } from './plugins/context.ts'
+import { delivery } from './plugins/delivery.ts'
 import { envelope } from './plugins/envelope.ts'
 import { rateLimits } from './plugins/rateLimits.ts'
 import { requestLog } from './plugins/requestLog.ts'
@@ -48,6 +49,7 @@ export async function buildApp({ config, db, providers, logger = true, checkRepl
   await app.register(securityHeaders)
   await app.register(rateLimits, { limits: config.rateLimits })
   await app.register(auth)
+  await app.register(delivery)
   await app.register(staticFiles, { clientDir: config.clientDir, imagesDir })
   for (const routes of routeAreas) await app.register(routes)
   orderExpirySweeper(app)

@@ -4,6 +4,7 @@ import { relative, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
+import { clientCacheControl } from './delivery.ts'
 
 export interface StaticOptions {
   /** The built client (vite's output). */
@@ -38,7 +39,8 @@ async function fileInside(root: string, path: string): Promise<string | undefine
 
 export const staticFiles = fp<StaticOptions>(
   async (app, options) => {
-    await app.register(fastifyStatic, { root: resolve(options.imagesDir), prefix: '/images/', decorateReply: false, dotfiles: 'deny' })
+    // The demo pictures keep their names when they change: a day, then asked again.
+    await app.register(fastifyStatic, { root: resolve(options.imagesDir), prefix: '/images/', decorateReply: false, dotfiles: 'deny', maxAge: '1d' })
 
     const clientDir = resolve(options.clientDir)
     if (!existsSync(resolve(clientDir, 'index.html'))) {
@@ -46,12 +48,15 @@ export const staticFiles = fp<StaticOptions>(
       return
     }
 
-    await app.register(fastifyStatic, { root: clientDir, serve: false })
+    // The build leaves a .br and a .gz beside each file worth compressing; the lifetime is set per file below.
+    await app.register(fastifyStatic, { root: clientDir, serve: false, preCompressed: true, cacheControl: false })
     // The client routes in the browser, so any page address that is not a file gets index.html.
     app.get('/*', async (request, reply) => {
       const { '*': path } = request.params as { '*': string }
       if (isApiPath(request) || isDotPath(path)) return reply.callNotFound()
-      return reply.sendFile((await fileInside(clientDir, path)) ?? 'index.html')
+      const file = (await fileInside(clientDir, path)) ?? 'index.html'
+      reply.header('cache-control', clientCacheControl(file)).header('vary', 'accept-encoding')
+      return reply.sendFile(file)
     })
   },
   { name: 'static-files' },
