@@ -1,0 +1,170 @@
+import type { AppContext } from '@/app/context'
+import { looseEquals } from '@/app/loose'
+import { openRoute } from '@/app/navigate'
+import { Screen } from '@/app/screen'
+import { orderCentre, user } from '@/backend/api'
+import { Order, type FollowUpOrder } from '@/backend/api/orderCentre'
+import { ZPay, type PayChoice } from '@/components/zPay/zPay'
+import { appointmentMoment } from '@/features/orders/appointment'
+import { ORDER_ROUTES } from '@/features/orders/routes'
+import { ORDER_STATUS } from '@/features/orders/status'
+import { payFor, type PayForInput, type PaymentResult } from '@/features/payment/dispatch'
+import type { TimerId } from '@/platform/clock'
+import type { ScreenQuery } from '@/platform/navigation'
+
+export const ORDER_DETAILS_TEXTS = {
+  expired: '已过期',
+  noNumber: '该服务人员无号码',
+} as const
+
+/** How often a pending order's appointment is checked against the clock. */
+export const EXPIRY_CHECK_MS = 1000
+
+/** Every field of an order, empty ('') until the details arrive. */
+type OrderFields = { [K in keyof Order]: Order[K] | '' }
+
+/** Before the details: empty texts and status 0. */
+function emptyOrder(): OrderFields {
+  const fields = Object.fromEntries(Object.keys(Order.properties).map((name) => [name, ''])) as OrderFields
+  return { ...fields, order_status: ORDER_STATUS.unpaid }
+}
+
+export interface OrderDetailsState extends OrderFields {
+  /** The upgrade and add-on orders of the visit. */
+  follow_ups: FollowUpOrder[]
+  balance: string | number
+  /** "已过期" once the appointment has passed. */
+  end_t: string
+  codeType: string
+  /** The full-screen loading indicator. */
+  loadshow: boolean
+}
+
+type PayOrder = (input: PayForInput) => Promise<PaymentResult>
+
+/**
+ * 订单详情: one order's status and progress, service, address, technician, costs and times;
+ * paying it while pending, calling the technician, extra time while in service. Shown again
+ * (back from paying, from an upgrade) it asks for the order afresh, so a paid order no longer
+ * offers payment; only the newest answer is taken.
+ */
+export class OrderDetailsScreen extends Screen<OrderDetailsState> {
+  readonly sheet: ZPay
+  private readonly pay: PayOrder
+  private shown = 0
+  private loads = 0
+  private expiryCheck: TimerId | undefined
+
+  constructor(ctx: AppContext, pay?: PayOrder) {
+    super(ctx, { ...emptyOrder(), follow_ups: [], balance: 0, end_t: '', codeType: '', loadshow: true })
+    this.pay = pay ?? ((input) => payFor(ctx, 'order_details', input))
+    // Built before any data: the balance row is always offered; the backend decides.
+    this.sheet = new ZPay({ money: 0, balance: 0 }, (choice) => this.detach(this.payChosen(choice)))
+  }
+
+  onLoad(query: ScreenQuery): void {
+    const { ctx, state } = this
+    state.codeType = ctx.codetypeFun()
+    state.order_sn = query.order_sn ?? ''
+    // Whether or not it answers, the indicator must not keep the customer from the screen.
+    this.detach(ctx.backend.call(orderCentre.customerService).finally(() => (state.loadshow = false)))
+    this.load()
+  }
+
+  /** Shown again: the order afresh. The first showing is the load's. */
+  onShow(): void {
+    if (this.shown++ > 0) this.load()
+  }
+
+  onUnload(): void {
+    this.stopExpiryCheck()
+  }
+
+  private load(): void {
+    const load = ++this.loads
+    this.detach(this.getBalance(load))
+    this.detach(this.getDetails(load))
+  }
+
+  private async getBalance(load: number): Promise<void> {
+    const customer = await this.ctx.backend.call(user.userInfo)
+    if (load === this.loads) this.state.balance = customer.balance
+  }
+
+  private async getDetails(load: number): Promise<void> {
+    const order = await this.ctx.backend.call(orderCentre.orderDetails, { order_sn: this.state.order_sn })
+    if (load !== this.loads) return
+    Object.assign(this.state, order)
+    this.startExpiryCheck()
+  }
+
+  /** "已过期" once the appointment has passed, checked every second until it has. */
+  private startExpiryCheck(): void {
+    this.stopExpiryCheck()
+    const moment = appointmentMoment(this.state.appointment_time)
+    if (moment === undefined) return
+    const check = () => {
+      if (this.ctx.clock.now() < moment) return false
+      this.state.end_t = ORDER_DETAILS_TEXTS.expired
+      this.stopExpiryCheck()
+      return true
+    }
+    if (!check()) this.expiryCheck = this.ctx.clock.setInterval(check, EXPIRY_CHECK_MS)
+  }
+
+  private stopExpiryCheck(): void {
+    this.ctx.clock.clearInterval(this.expiryCheck)
+    this.expiryCheck = undefined
+  }
+
+  // What the screen shows.
+
+  isStatus(code: number): boolean {
+    return looseEquals(this.state.order_status, code)
+  }
+
+  /** "已过期" under the title: a pending order whose appointment has passed. */
+  showsExpired(): boolean {
+    return this.isStatus(ORDER_STATUS.unpaid) && this.state.end_t === ORDER_DETAILS_TEXTS.expired
+  }
+
+  /** The "订单类型" row: whenever `to_store` came and is not the number 0 (the text "0" shows it). */
+  showsOrderType(): boolean {
+    const { to_store } = this.state
+    return to_store !== '' && to_store !== 0
+  }
+
+  orderTypeText(): string {
+    return looseEquals(this.state.to_store, 0) ? '上门' : '到店'
+  }
+
+  showsShop(): boolean {
+    return looseEquals(this.state.to_store, 1)
+  }
+
+  // The customer's actions.
+
+  /** The technician row: dials at once, or says there is no number. */
+  callTechnician(): void {
+    const number = String(this.state.technician_mobile ?? '').trim()
+    if (number) this.ctx.phone.makePhoneCall(number)
+    else this.ctx.ui.toast({ title: ORDER_DETAILS_TEXTS.noNumber, icon: 'none' })
+  }
+
+  /** "立即支付": the sheet with the order's amount and the balance. */
+  openPay(): void {
+    if (!this.isStatus(ORDER_STATUS.unpaid)) return
+    this.sheet.setInputs({ money: this.state.pay_money, balance: this.state.balance })
+    this.sheet.show()
+  }
+
+  private async payChosen({ pay_way }: PayChoice): Promise<void> {
+    const { order_sn, pay_money } = this.state
+    await this.pay({ order_sn, pay_way, form: 'order', pay_money })
+  }
+
+  /** "加钟升级": the upgrade and add-on screen for this order. */
+  addTime(): void {
+    this.detach(openRoute(this.ctx.nav, ORDER_ROUTES.upgrade, { order_sn: this.state.order_sn, name: this.state.name }))
+  }
+}
