@@ -2,6 +2,9 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { defineConfig, type Plugin } from 'vite'
+import { fontToFile } from './build/fontFile.ts'
+import { precompress } from './build/precompress.ts'
+import { preloadFirstScreen } from './build/preloadFirstScreen.ts'
 
 /** Each build gets its own version; the `version.json` beside it tells running apps a newer one is out. */
 function buildVersion(): Plugin {
@@ -32,7 +35,13 @@ const ownFontsOnly = {
 }
 
 export default defineConfig({
-  plugins: [vue(), buildVersion()],
+  plugins: [
+    vue(),
+    buildVersion(),
+    fontToFile(),
+    preloadFirstScreen({ page: '/index.html', screen: 'src/pages/indexAnmo/indexAnmo/screen.ts' }),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib'
 
 const START_LIMIT = 100 * 1024
 const SCREEN_LIMIT = 15 * 1024
-const START_SCREENS = ['src/pages/demo/demo/screen.ts', 'src/pages/indexAnmo/indexAnmo/screen.ts']
+const START_SCREENS = ['src/pages/indexAnmo/indexAnmo/screen.ts']
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })

@@ -1,15 +1,16 @@
 import type { AppContext } from './context'
 import { detach } from './failures'
-import { ENTRY_ROUTE } from './routes'
+import { HOME_ROUTE } from './routes'
 import { runStartup } from './startup'
 
 /**
  * Starts the app once the privacy prompt was agreed to: the start-up sequence, then the
- * screen the address names (as the only one), or the entry screen.
+ * screen the address names (as the only one), or the home tab. The empty entry screen would
+ * only pass the customer on to the home tab, a chunk and a screen later, so it is skipped.
  */
 export function launch(ctx: AppContext, target: string | undefined): Promise<void> {
   detach(ctx.log, 'app/launch.ts', runStartup(ctx))
-  return ctx.nav.reLaunch(target ?? ENTRY_ROUTE)
+  return ctx.nav.reLaunch(target ?? HOME_ROUTE)
 }
 
 /** Going to the background leaves a diagnostic line; coming back does nothing. */

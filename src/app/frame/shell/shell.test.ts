@@ -21,7 +21,8 @@ describe('privacy prompt before first use', () => {
     await shell.agree()
     expect(shell.state.privacyOpen).toBe(false)
     expect(app.consent.given).toBe(true)
-    expect(app.nav.calls).toEqual([{ kind: 'reLaunch', route: 'pages/demo/demo', query: {} }])
+    // Straight to the home tab: no entry screen that only passes the customer on.
+    expect(app.nav.calls).toEqual([{ kind: 'reLaunch', route: 'pages/indexAnmo/indexAnmo', query: {} }])
     expect(app.http.paths()).toContain(settings.backgroundColor.path)
   })
 

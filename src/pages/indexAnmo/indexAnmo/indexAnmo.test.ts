@@ -232,6 +232,22 @@ describe('home screen: the package list', () => {
     expect(http.pending(homeApi.cityPackages).map((r) => r.fields.page)).toEqual([2, 3])
   })
 
+  it('asks the next page at once, the city list beside it, and the technicians once the list came', async () => {
+    const { screen, http } = await shownOnce(5)
+    http.off(websites.cities)
+    const technicians = http.count(homeApi.recommendedTechnicians)
+    screen.onReachBottom()
+    await flush()
+    expect(http.pending(homeApi.cityPackages).map((r) => r.fields)).toEqual([expect.objectContaining({ page: 2, website_id: 2 })])
+    expect(http.pending(websites.cities)).toHaveLength(1)
+    expect(http.count(homeApi.recommendedTechnicians)).toBe(technicians)
+
+    http.answer(websites.cities, ok(CITIES))
+    await flush()
+    expect(http.count(homeApi.cityPackages)).toBe(3)
+    expect(http.count(homeApi.recommendedTechnicians)).toBe(technicians + 1)
+  })
+
   it('refreshes after 1000 ms: indicator stopped, lists emptied, banners, cities and shops asked again', async () => {
     const { app, screen, http } = await shownOnce(25)
     const before = { index: http.count(homeApi.banners), cities: http.count(websites.cities), shops: http.count(homeApi.cityShops) }

@@ -195,7 +195,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
       // The reported total is compared with the page number, not with the rows shown.
       if (state.page < state.total) {
         state.page++
-        this.detach(this.getData())
+        this.detach(this.getNextPage())
       }
     } else if (state.shops.length < state.total) {
       state.page++
@@ -216,6 +216,17 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
     await this.resolution.loadCities()
     if (this.ctx.keys.has('address_info')) this.getProductList(page)
     else if (looseEquals(this.ctx.keys.get('LOCATION'), 1)) this.detach(this.resolution.getLat())
+    this.getTechnicianList()
+  }
+
+  /**
+   * Scrolled to the end: with a city stored, its next page needs nothing from the city list,
+   * so it is asked at once and the list comes beside it; otherwise as `getData`.
+   */
+  private async getNextPage(): Promise<void> {
+    if (!this.ctx.keys.has('address_info')) return this.getData()
+    this.getProductList()
+    await this.resolution.loadCities()
     this.getTechnicianList()
   }
 

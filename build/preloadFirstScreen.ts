@@ -1,0 +1,52 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+interface BuiltChunk {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId?: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** A chunk's file and the files it imports statically, transitively. */
+function withImports(chunk: BuiltChunk, byFile: Map<string, BuiltChunk>, into = new Set<string>()): Set<string> {
+  if (into.has(chunk.fileName)) return into
+  into.add(chunk.fileName)
+  for (const file of chunk.imports) {
+    const imported = byFile.get(file)
+    if (imported) withImports(imported, byFile, into)
+  }
+  return into
+}
+
+/**
+ * The first screen is a chunk loaded on demand, found only once the entry runs. Named in the
+ * page, its code and styles come beside the entry's instead of after it.
+ *
+ * `page`: the page (as the build names it, e.g. `/index.html`); `screen`: the first screen's module, from the root.
+ */
+export function preloadFirstScreen({ page, screen }: { page: string; screen: string }): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { path, bundle, chunk: entry }) {
+        if (path !== page || !bundle || !entry) return
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk') as unknown as BuiltChunk[]
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/${screen}`))
+        if (!first) throw new Error(`preload-first-screen: no chunk for ${screen}`)
+        const loadedByEntry = withImports(entry as unknown as BuiltChunk, byFile)
+        const files = [...withImports(first, byFile)].filter((file) => !loadedByEntry.has(file))
+        const styles = files.flatMap((file) => [...(byFile.get(file)!.viteMetadata?.importedCss ?? [])])
+        return [
+          ...files.map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })),
+          ...styles.map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' })),
+        ]
+      },
+    },
+  }
+}
