@@ -9,6 +9,8 @@ import { IMMUTABLE } from './delivery.ts'
 const clientDir = await mkdtemp(join(tmpdir(), 'client-'))
 await mkdir(join(clientDir, 'assets'))
 await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>app</title>')
+await mkdir(join(clientDir, 'operator'))
+await writeFile(join(clientDir, 'operator', 'index.html'), '<!doctype html><title>console</title>')
 await writeFile(join(clientDir, 'assets', 'app.js'), 'console.log(1)')
 // The build's precompressed copy stands beside its file; these bytes only need to be told apart.
 await writeFile(join(clientDir, 'assets', 'app.js.br'), 'brotli copy')
@@ -41,6 +43,19 @@ describe('the built client', () => {
     const reply = await get(built, url)
     expect(reply.statusCode).toBe(404)
     expect(reply.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
+  })
+
+  it.each([
+    ['/operator/', 'console'],
+    ['/operator', 'console'],
+    ['/operator/orders?status=1', 'console'],
+    ['/operators', 'app'],
+    ['/pages/operator/x', 'app'],
+  ])('answers GET %s with the page of the %s', async (url, page) => {
+    const reply = await get(built, url)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.body).toContain(`<title>${page}</title>`)
+    expect(reply.headers['cache-control']).toBe('no-cache')
   })
 
   it('never serves files outside its folder', async () => {

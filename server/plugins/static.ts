@@ -29,6 +29,11 @@ function isDotPath(path: string): boolean {
   return path.split('/').some((part) => part.startsWith('.'))
 }
 
+/** The page of an address that is not a file: the operator's console under /operator/, else the app. */
+function pageOf(path: string): string {
+  return path === 'operator' || path.startsWith('operator/') ? 'operator/index.html' : 'index.html'
+}
+
 /** `path` relative to `root` when it names a file inside it; never a way out of `root`. */
 async function fileInside(root: string, path: string): Promise<string | undefined> {
   const file = resolve(root, path)
@@ -50,11 +55,11 @@ export const staticFiles = fp<StaticOptions>(
 
     // The build leaves a .br and a .gz beside each file worth compressing; the lifetime is set per file below.
     await app.register(fastifyStatic, { root: clientDir, serve: false, preCompressed: true, cacheControl: false })
-    // The client routes in the browser, so any page address that is not a file gets index.html.
+    // The client routes in the browser, so any page address that is not a file gets its page.
     app.get('/*', async (request, reply) => {
       const { '*': path } = request.params as { '*': string }
       if (isApiPath(request) || isDotPath(path)) return reply.callNotFound()
-      const file = (await fileInside(clientDir, path)) ?? 'index.html'
+      const file = (await fileInside(clientDir, path)) ?? pageOf(path)
       reply.header('cache-control', clientCacheControl(file)).header('vary', 'accept-encoding')
       return reply.sendFile(file)
     })

@@ -1,0 +1,29 @@
+import { operator } from '@/backend/api'
+import { BackendClient } from '@/backend/client'
+import type { HttpClient } from '@/platform/http'
+import type { Ui } from '@/platform/ui'
+import { keyRefusalAsTokenRefusal } from './keyRefusal'
+import { OperatorSession, type KeyStore } from './session'
+
+export interface ConsoleDeps {
+  http: HttpClient
+  /** Ends in a slash. */
+  baseUrl: string
+  store: KeyStore
+  ui: Ui
+}
+
+export interface ConsoleContext {
+  backend: BackendClient
+  session: OperatorSession
+  ui: Ui
+}
+
+/** The console's backend, signed in with the operator's key. */
+export function createConsole({ http, baseUrl, store, ui }: ConsoleDeps): ConsoleContext {
+  // The sign-in checks a key by reading the first page of feedback, which takes only the key.
+  const session: OperatorSession = new OperatorSession(store, () => backend.call(operator.feedbackList, { page: 1 }))
+  // A refused key shows the sign-in with its reason; a message on top would say it twice.
+  const backend = new BackendClient({ http: keyRefusalAsTokenRefusal(http), baseUrl, tokens: session, ui, tellsTokenRefusal: false })
+  return { backend, session, ui }
+}

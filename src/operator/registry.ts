@@ -1,0 +1,41 @@
+import { markRaw, type Component } from 'vue'
+import ApplicationsView from './applications/ApplicationsView.vue'
+import { ApplicationsSection } from './applications/controller'
+import type { ConsoleContext } from './console'
+import { FeedbackSection } from './feedback/controller'
+import FeedbackView from './feedback/FeedbackView.vue'
+import { MemberOrdersSection } from './memberOrders/controller'
+import MemberOrdersView from './memberOrders/MemberOrdersView.vue'
+
+export interface ConsoleSection {
+  /** Its address in the page: `#/<id>`. */
+  id: string
+  label: string
+  view: Component
+  props: Record<string, unknown>
+  /** Asks for what it shows, each time it is opened. */
+  open(): Promise<void>
+}
+
+/** The console's sections, in the order of the menu, each with its controller made afresh. */
+export function consoleSections({ backend, ui }: ConsoleContext): ConsoleSection[] {
+  const deps = { backend, ui }
+  const listed = (id: string, label: string, view: Component, section: { load(): Promise<void> }, props: Record<string, unknown> = {}): ConsoleSection => ({
+    id,
+    label,
+    view: markRaw(view),
+    props: { section, ...props },
+    open: () => section.load(),
+  })
+  return [
+    listed('feedback', '反馈', FeedbackView, new FeedbackSection(deps), { backend }),
+    listed('applications', '入驻申请', ApplicationsView, new ApplicationsSection(deps), { backend }),
+    listed('member-orders', '会员订单', MemberOrdersView, new MemberOrdersSection(deps)),
+  ]
+}
+
+/** The section an address names, or the first. */
+export function sectionOf(hash: string, sections: ConsoleSection[]): ConsoleSection {
+  const id = hash.replace(/^#\/?/, '')
+  return sections.find((s) => s.id === id) ?? sections[0]!
+}
