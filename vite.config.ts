@@ -51,6 +51,13 @@ export default defineConfig({
   },
   build: {
     manifest: true,
+    // The staff's console is a second page of the same build, served at /operator/.
+    rolldownOptions: {
+      input: {
+        app: fileURLToPath(new URL('./index.html', import.meta.url)),
+        operator: fileURLToPath(new URL('./operator/index.html', import.meta.url)),
+      },
+    },
     target: 'es2020',
     chunkSizeWarningLimit: 200,
   },
