@@ -71,7 +71,7 @@ describe('bundle/pages/spread/spread', () => {
     [2, 'dashboard', true, '申请已通过', undefined],
   ])('status %j: the %s, result shown %s, %s, button %s', async (s, view, isSubmit, result, button) => {
     const { screen } = await openWithStatus(s)
-    expect(screen.view).toBe(view)
+    expect(screen.shown).toBe(view)
     expect(screen.state.isSubmit).toBe(isSubmit)
     expect(screen.state.loadshow).toBe(false)
     if (result) expect(screen.resultText).toBe(result)

@@ -121,7 +121,7 @@ export class SpreadScreen extends Screen<SpreadState> {
     return looseEquals(this.state.is_ios, 1)
   }
 
-  get view(): SpreadView {
+  get shown(): SpreadView {
     return looseEquals(this.state.status, PROMOTER_STATUS.approved) ? 'dashboard' : 'application'
   }
 
