@@ -62,7 +62,9 @@ describe('order status on the details', () => {
     [1, '余额'],
     ['2', '微信'],
     [3, '支付宝'],
-  ])('payment %s reads %s', (payment, text) => {
+    [0, '暂无'],
+    ['', '暂无'],
+  ])('payment %j reads %s', (payment, text) => {
     expect(paymentText(payment)).toBe(text)
   })
 })

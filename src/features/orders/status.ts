@@ -116,8 +116,9 @@ export function progressSteps(order: { order_status: unknown; set_out: unknown }
   ]
 }
 
-/** The way an order was paid, as the details name it. */
+/** The way an order was paid, as the details name it; "暂无" while it has not been paid. */
 export function paymentText(payment: unknown): string {
+  if (looseEquals(payment, 0)) return '暂无'
   if (looseEquals(payment, 1)) return '余额'
   if (looseEquals(payment, 2)) return '微信'
   return '支付宝'
