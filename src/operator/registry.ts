@@ -1,11 +1,17 @@
 import { markRaw, type Component } from 'vue'
 import ApplicationsView from './applications/ApplicationsView.vue'
 import { ApplicationsSection } from './applications/controller'
+import BalanceView from './balance/BalanceView.vue'
+import { BalanceForm } from './balance/controller'
+import ComplaintsView from './complaints/ComplaintsView.vue'
+import { ComplaintsSection } from './complaints/controller'
 import type { ConsoleContext } from './console'
 import { FeedbackSection } from './feedback/controller'
 import FeedbackView from './feedback/FeedbackView.vue'
 import { MemberOrdersSection } from './memberOrders/controller'
 import MemberOrdersView from './memberOrders/MemberOrdersView.vue'
+import { OrdersSection } from './orders/controller'
+import OrdersView from './orders/OrdersView.vue'
 
 export interface ConsoleSection {
   /** Its address in the page: `#/<id>`. */
@@ -14,7 +20,7 @@ export interface ConsoleSection {
   view: Component
   props: Record<string, unknown>
   /** Asks for what it shows, each time it is opened. */
-  open(): Promise<void>
+  open?(): Promise<void>
 }
 
 /** The console's sections, in the order of the menu, each with its controller made afresh. */
@@ -28,6 +34,9 @@ export function consoleSections({ backend, ui }: ConsoleContext): ConsoleSection
     open: () => section.load(),
   })
   return [
+    listed('orders', '订单', OrdersView, new OrdersSection(deps)),
+    { id: 'balance', label: '余额调整', view: markRaw(BalanceView), props: { form: new BalanceForm(deps) } },
+    listed('complaints', '投诉', ComplaintsView, new ComplaintsSection(deps), { backend }),
     listed('feedback', '反馈', FeedbackView, new FeedbackSection(deps), { backend }),
     listed('applications', '入驻申请', ApplicationsView, new ApplicationsSection(deps), { backend }),
     listed('member-orders', '会员订单', MemberOrdersView, new MemberOrdersSection(deps)),

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone, smsCodeFor, withServerAndBrowser } from './harness'
+
+const OPERATOR_TOKEN = 'e2e-console-key'
+const APPLICANT = '13512345678'
+const run = withServerAndBrowser(() => ({ SMS_HOURLY_PER_ADDRESS: '1000', OPERATOR_TOKEN }))
+
+/** A 1×1 PNG, the smallest picture the server takes as one. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+async function post<T>(path: string, body: object, token?: string): Promise<T> {
+  const reply = await fetch(`${run.server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  })
+  const envelope = (await reply.json()) as { code: number; msg: string; data: T }
+  if (envelope.code !== 1) throw new Error(`${path}: ${envelope.msg}`)
+  return envelope.data
+}
+
+/** A customer signed in by SMS code, as the app would do it. */
+async function customer(mobile: string): Promise<string> {
+  await post('api/user/smsCode', { mobile })
+  return post<string>('api/user/login', { username: mobile, sms_code: await smsCodeFor(run.server, mobile), type: 2 })
+}
+
+/** A join application with a photo, filed by a new customer. */
+async function fileJoinApplication(): Promise<void> {
+  const token = await customer(APPLICANT)
+  const form = new FormData()
+  form.append('file', new Blob([PNG], { type: 'image/png' }), 'me.png')
+  const upload = await fetch(`${run.server.url}api/upload/image`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
+  const { data } = (await upload.json()) as { data: { url: string } }
+  await post('api/user/settled', { name: '张丽', sex: 2, mobile: APPLICANT, age: 28, website_id: 1, photo: data.url }, token)
+}
+
+const notice = (page: Page) => page.getByRole('status').first().innerText()
+
+async function confirm(page: Page) {
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+}
+
+async function signIn(page: Page, key: string) {
+  await page.getByLabel('运营口令').fill(key)
+  await page.getByRole('button', { name: '进入后台' }).click()
+}
+
+describe('the operator console', () => {
+  it('asks again for a refused key, keeps the right one for the tab and approves a join application', async () => {
+    await fileJoinApplication()
+    const { context, page, errors } = await openPhone(run.browser)
+    await page.goto(`${run.server.url}operator/`)
+    await signIn(page, 'not-the-key')
+    await expect.poll(() => page.getByRole('alert').innerText()).toBe('口令无效，请重新输入')
+    await signIn(page, OPERATOR_TOKEN)
+    await expect.poll(() => page.getByRole('navigation', { name: '功能' }).isVisible()).toBe(true)
+
+    // A reload keeps the key; the section is in the address.
+    await page.getByRole('link', { name: '入驻申请' }).click()
+    await expect.poll(() => page.url()).toMatch(/\/operator\/#\/applications$/)
+    await page.reload()
+    const application = page.locator('.row', { hasText: '张丽' })
+    await expect.poll(() => application.innerText()).toContain(APPLICANT)
+    await application.getByLabel('纬度').fill('23.13')
+    await application.getByLabel('经度').fill('113.32')
+    await application.getByRole('button', { name: '通过' }).click()
+    await confirm(page)
+    await expect.poll(() => notice(page)).toBe('已通过，已成为技师')
+    // Under review is the list shown; the approved one has left it.
+    await expect.poll(() => application.count()).toBe(0)
+    await page.getByRole('tab', { name: '已通过' }).click()
+    await expect.poll(() => page.locator('.row', { hasText: '张丽' }).innerText()).toContain('技师编号')
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
