@@ -50,6 +50,15 @@ describe('bundle/pages/order_details/order_details', () => {
     expect(screen.showsShop()).toBe(true)
   })
 
+  it('lists the upgrades and add-ons paid, not those withdrawn or unpaid', async () => {
+    const followUp = { order_sn: 'UP1', form: 'upgrade', name: '经典全身推拿', spec_name: '90分钟', duration: 90, pay_money: '50.00', order_status: 1, create_time: '' }
+    const opened = open()
+    await flush()
+    opened.http.answer(orderCentre.orderDetails, ok({ ...details(), follow_ups: [followUp, { ...followUp, order_sn: 'UP2', order_status: 6 }, { ...followUp, order_sn: 'UP3', order_status: 0 }] }))
+    await flush()
+    expect(opened.screen.paidFollowUps().map((f) => f.order_sn)).toEqual(['UP1'])
+  })
+
   it.each([
     [0, false, ''],
     [1, true, '到店'],

@@ -138,6 +138,11 @@ export class OrderDetailsScreen extends Screen<OrderDetailsState> {
     return looseEquals(this.state.to_store, 0) ? '上门' : '到店'
   }
 
+  /** The upgrades and add-ons paid for the visit. */
+  paidFollowUps(): FollowUpOrder[] {
+    return this.state.follow_ups.filter((f) => looseEquals(f.order_status, 1))
+  }
+
   showsShop(): boolean {
     return looseEquals(this.state.to_store, 1)
   }
