@@ -1,5 +1,6 @@
 /** Whole operator records for scripted replies; a test names only the fields it is about. */
 import type { OperatorApplication, OperatorFeedback, OperatorMemberOrder } from '@/backend/api/operator'
+import type { OperatorPromoterApplication, OperatorWithdrawal } from '@/backend/api/operatorPromotion'
 
 export function aFeedback(fields: Partial<OperatorFeedback> = {}): OperatorFeedback {
   return {
@@ -38,6 +39,47 @@ export function anApplication(fields: Partial<OperatorApplication> = {}): Operat
 
 export function aMemberOrder(fields: Partial<OperatorMemberOrder> = {}): OperatorMemberOrder {
   return { order_sn: 'M202612200001', customer_id: 3, tier_name: '黄金会员', price: '99.00', status: 1, pay_way: 1, create_time: '2026-12-20 10:30', pay_time: '2026-12-20 10:31', ...fields }
+}
+
+/** A waiting promoter application filed from the service app (no region). */
+export function aPromoterApplication(fields: Partial<OperatorPromoterApplication> = {}): OperatorPromoterApplication {
+  return {
+    id: 1,
+    customer_id: 3,
+    realname: '李雷',
+    mobile: '13612345678',
+    reason: '朋友多，愿意推荐',
+    province: '',
+    city: '',
+    district: '',
+    status: 1,
+    remark: '',
+    level: 0,
+    create_time: '2026-12-20 10:30',
+    review_time: '',
+    ...fields,
+  }
+}
+
+/** A waiting withdrawal of 100.00 commission, 98.00 after the fee, to an Alipay account. */
+export function aWithdrawal(fields: Partial<OperatorWithdrawal> = {}): OperatorWithdrawal {
+  return {
+    sn: 'W1',
+    account: 'promoter',
+    customer_id: 3,
+    nickname: '李雷',
+    mobile: '13612345678',
+    money: '100.00',
+    fee: '2.00',
+    real_money: '98.00',
+    payout_realname: '李雷',
+    payout_alipay: 'lilei@example.com',
+    status: 0,
+    remark: '',
+    create_time: '2026-12-20 10:30',
+    handle_time: '',
+    ...fields,
+  }
 }
 
 /** `count` rows told apart by their ids, from `firstId` on. */

@@ -12,6 +12,10 @@ import { MemberOrdersSection } from './memberOrders/controller'
 import MemberOrdersView from './memberOrders/MemberOrdersView.vue'
 import { OrdersSection } from './orders/controller'
 import OrdersView from './orders/OrdersView.vue'
+import { PromotersSection } from './promoters/controller'
+import PromotersView from './promoters/PromotersView.vue'
+import { WithdrawalsSection } from './withdrawals/controller'
+import WithdrawalsView from './withdrawals/WithdrawalsView.vue'
 
 export interface ConsoleSection {
   /** Its address in the page: `#/<id>`. */
@@ -40,6 +44,8 @@ export function consoleSections({ backend, ui }: ConsoleContext): ConsoleSection
     listed('feedback', '反馈', FeedbackView, new FeedbackSection(deps), { backend }),
     listed('applications', '入驻申请', ApplicationsView, new ApplicationsSection(deps), { backend }),
     listed('member-orders', '会员订单', MemberOrdersView, new MemberOrdersSection(deps)),
+    listed('promoters', '推广申请', PromotersView, new PromotersSection(deps)),
+    listed('withdrawals', '提现', WithdrawalsView, new WithdrawalsSection(deps)),
   ]
 }
 
