@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agreePrivacy, closeCouponPopup, openPhone, themeColour, topRoute, topScreen, withServerAndBrowser } from './harness'
+import { agreePrivacy, closeCouponPopup, openPhone, signInBySms, themeColour, topRoute, topScreen, withServerAndBrowser } from './harness'
 
 const run = withServerAndBrowser()
 
@@ -70,6 +70,37 @@ describe('the app frame in a phone browser', () => {
     expect(await page.locator('section.page').count()).toBe(1)
     await page.getByRole('button', { name: '首页' }).first().tap()
     await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opens the tab or screen typed into the address once signed in; such a screen leads to the home tab', async () => {
+    const { context, page, errors } = await openPhone(run.browser)
+    await signInBySms(page, run.server, '13800138000')
+    for (const route of ['pages/order/order', 'pages/my/my', 'pages/technician/newindex']) {
+      await page.goto(`${run.server.url}#/${route}`)
+      await expect.poll(() => topRoute(page)).toBe(route)
+      expect(page.url()).toContain(`#/${route}`)
+    }
+    await page.goto(`${run.server.url}#/pages1/details/details?id=3`)
+    await expect.poll(() => topRoute(page)).toBe('pages1/details/details')
+    expect(await page.locator('section.page').count()).toBe(1)
+    await page.getByRole('button', { name: '首页' }).first().tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opens the address typed while the privacy prompt is up once agreed, and nothing behind the prompt', async () => {
+    const { context, page, errors } = await openPhone(run.browser)
+    await page.goto(run.server.url)
+    await page.getByText('用户协议和隐私政策').waitFor()
+    await page.goto(`${run.server.url}#/pages/order/order`)
+    await page.waitForTimeout(500)
+    expect(await page.locator('section.page').count()).toBe(0)
+    await agreePrivacy(page)
+    await expect.poll(() => topRoute(page)).toBe('pages/order/order')
+    expect(page.url()).toContain('#/pages/order/order')
     expect(errors).toEqual([])
     await context.close()
   })

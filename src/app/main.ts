@@ -81,13 +81,17 @@ ctx = createAppContext(
   createBase(import.meta.env, window.location.origin),
 )
 
-const target = targetOfHash(window.location.hash)
+/** The screen the page address names, read when the app starts. */
+function addressTarget(): string | undefined {
+  const target = targetOfHash(window.location.hash)
+  return target && findRoute(target.split('?')[0]!) ? target : undefined
+}
 bindAddressBar(stack, { homeRoute: HOME_ROUTE, exitOnBack: (path) => findRoute(path)?.exitOnBack ?? false })
 stack.onChange(() => applyTheme(document.documentElement, ctx.codetypeFun(true)))
 applyTheme(document.documentElement, ctx.codetypeFun(true))
 watchForeground(ctx, document)
 
-createApp(AppShell, { ctx, stack, target: target && findRoute(target.split('?')[0]!) ? target : undefined })
+createApp(AppShell, { ctx, stack, target: addressTarget })
   .provide(APP_CONTEXT, ctx)
   .use(ctx.account.pinia)
   .mount('#app')

@@ -41,7 +41,8 @@ export function bindAddressBar(stack: PageStack, options: AddressBarOptions, win
       if (stack.depth() > 1) {
         win.history.pushState({ app: true }, '', written)
         void stack.navigateBack(1)
-      } else if (top && options.exitOnBack(top)) {
+      } else if (!top || options.exitOnBack(top)) {
+        // Before the launch (the privacy prompt is up) back leaves as well: nothing opens behind the prompt.
         win.history.back()
       } else {
         win.history.pushState({ app: true }, '', written)
@@ -50,9 +51,11 @@ export function bindAddressBar(stack: PageStack, options: AddressBarOptions, win
       return
     }
     if (!event.state || win.location.hash !== written) {
-      const target = targetOfHash(win.location.hash)
+      const target = targetOfHash(win.location.hash) ?? options.homeRoute
       win.history.replaceState({ app: true }, '', win.location.hash)
-      void stack.reLaunch(target ?? options.homeRoute)
+      // After what is under way, or a launch would land on the address it read before this one.
+      // Before the launch nothing opens: the launch reads the address as it then stands.
+      void stack.settled().then(() => (stack.depth() > 0 ? stack.reLaunch(target) : undefined))
     }
   })
 }

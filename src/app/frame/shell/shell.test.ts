@@ -10,7 +10,7 @@ import { createShell, DISAGREE_TOAST } from './shell'
 describe('privacy prompt before first use', () => {
   it('holds the app back until the customer agrees, then starts it', async () => {
     const app = createTestApp()
-    const shell = createShell(app.ctx, undefined)
+    const shell = createShell(app.ctx, () => undefined)
     shell.begin()
     expect(shell.state.privacyOpen).toBe(true)
     shell.disagree()
@@ -30,17 +30,27 @@ describe('privacy prompt before first use', () => {
     const app = createTestApp()
     app.consent.given = true
     app.http.on(settings.appConfig, ok(fakeAppConfig()))
-    const shell = createShell(app.ctx, 'pages1/details/details?id=3')
+    const shell = createShell(app.ctx, () => 'pages1/details/details?id=3')
     await shell.begin()
     expect(shell.state.privacyOpen).toBe(false)
     expect(app.nav.calls).toEqual([{ kind: 'reLaunch', route: 'pages1/details/details', query: { id: '3' } }])
   })
 
+  it('opens the address as it stands when the customer agrees, not as it was when the prompt came up', async () => {
+    const app = createTestApp()
+    let address: string | undefined
+    const shell = createShell(app.ctx, () => address)
+    shell.begin()
+    address = 'pages/order/order'
+    await shell.agree()
+    expect(app.nav.calls).toEqual([{ kind: 'reLaunch', route: 'pages/order/order', query: {} }])
+  })
+
   it('keeps the consent when the app store is emptied by signing out', async () => {
     const app = createTestApp()
-    await createShell(app.ctx, undefined).agree()
+    await createShell(app.ctx, () => undefined).agree()
     app.ctx.keys.clear()
-    expect(createShell(app.ctx, undefined).begin()).toBeInstanceOf(Promise)
+    expect(createShell(app.ctx, () => undefined).begin()).toBeInstanceOf(Promise)
   })
 })
 
@@ -48,7 +58,7 @@ describe('reading the privacy policy before agreeing', () => {
   it("opens the app's own policy page over the prompt, starting nothing else; going back shows the prompt again", async () => {
     const app = createTestApp()
     app.http.on(siteTexts.siteText, ok('<p>我们如何收集和使用您的信息</p>'))
-    const shell = createShell(app.ctx, undefined)
+    const shell = createShell(app.ctx, () => undefined)
     shell.begin()
     expect(shell.readsPolicyInApp).toBe(true)
     await shell.readPolicy()
@@ -67,7 +77,7 @@ describe('reading the privacy policy before agreeing', () => {
   it('an outside policy address is left to the link', async () => {
     const platform = createFakePlatform()
     const ctx = createAppContext(platform, createBase({ VITE_BASE_URL: FAKE_BASE_URL, VITE_PRIVACY_URL: 'https://policy.test/privacy.html' }, 'https://app.test'))
-    const shell = createShell(ctx, undefined)
+    const shell = createShell(ctx, () => undefined)
     expect(shell.readsPolicyInApp).toBe(false)
     await shell.readPolicy()
     expect([shell.state.policy, platform.http.sent]).toEqual([null, []])

@@ -23,15 +23,18 @@ export const PRIVACY_TEXTS = {
 
 export const DISAGREE_TOAST = '同意后才能使用本应用'
 
-/** Holds the app back behind the privacy prompt until the customer agrees. */
-export function createShell(ctx: AppContext, target: string | undefined) {
+/**
+ * Holds the app back behind the privacy prompt until the customer agrees. `target` reads the
+ * screen the page address names when the app starts, so an address opened meanwhile counts.
+ */
+export function createShell(ctx: AppContext, target: () => string | undefined) {
   const state = reactive({ privacyOpen: false, started: false, policy: null as ScreenInstance | null })
   // A policy page of the app itself would open under the prompt, unreadable: it is read over the prompt instead.
   const policyAddress = appTargetOf(ctx.base.privacyUrl, new URL(ctx.pageAddress.current()).origin)
   const start = () => {
     state.privacyOpen = false
     state.started = true
-    return launch(ctx, target)
+    return launch(ctx, target())
   }
   return {
     state,
