@@ -62,7 +62,7 @@ if (cluster.isPrimary) {
   await prepareDatabase(config)
   if (config.workers === 1) await serve(config)
   else startWorkers(config.workers)
-  console.log(`悦享到家 running at ${address}${config.workers > 1 ? ` (${config.workers} processes)` : ''}`)
+  console.log(`悦享到家 running at ${address}${config.workers > 1 ? ` (${config.workers} processes)` : ''}; operator console at ${address}operator/`)
 } else {
   await serve(config)
 }
