@@ -1,6 +1,16 @@
 /** Entries per row of the shortcut grid. */
 export const ENTRIES_PER_ROW = 5
 
+/** Height of one row of entries, in CSS pixels. */
+const ROW_HEIGHT_PX = 78
+/** The paging dots under the grid. */
+const DOTS_HEIGHT_PX = 18
+
+/** Height of the grid's pages: the same for the grid and for the placeholder that keeps its place. */
+export function gridHeightPx(rows: number, pageCount: number): number {
+  return rows * ROW_HEIGHT_PX + (pageCount > 1 ? DOTS_HEIGHT_PX : 0)
+}
+
 /** The number of rows per grid page for this many entries: the count modulo 5, or 1 when that is 0. */
 export function navListRows(count: number): number {
   return count % ENTRIES_PER_ROW || 1

@@ -388,6 +388,26 @@ describe('home screen: popups and referral', () => {
   })
 })
 
+describe('home screen: places kept while loading', () => {
+  it.each([
+    ['answer', () => ok([])],
+    ['fail', () => refused('服务繁忙')],
+  ])('keeps the places of the tabs, the grid and the technicians until their requests %s', async (_, reply) => {
+    const { screen, http } = home({ address_info: SHENZHEN })
+    await open(screen)
+    expect(screen.state.answered).toEqual({ share: false, navList: false, technicians: false })
+
+    http.answer(settings.shareConfig, ok(SHARE))
+    await flush()
+    expect(screen.state.answered).toEqual({ share: true, navList: false, technicians: false })
+
+    http.answer(homeApi.navEntries, reply())
+    http.answer(homeApi.recommendedTechnicians, reply())
+    await flush()
+    expect(screen.state.answered).toEqual({ share: true, navList: true, technicians: true })
+  })
+})
+
 describe('home screen: grid, links and title bar', () => {
   const entries = (n: number) => Array.from({ length: n }, (_, i) => fakeNavEntry({ id: i + 1, type: 1, url: '/bundle/pages/coupon2/coupon2', name: `e${i}` }))
 

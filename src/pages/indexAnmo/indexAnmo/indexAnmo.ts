@@ -58,6 +58,11 @@ export interface IndexAnmoState extends ResolutionState {
   themeColor: string
   themeTint: string
   statusBarHeight: number
+  /**
+   * Whether the share settings, the grid and the technicians have answered (or failed) once:
+   * until then their places are kept at their usual size, so nothing below them moves.
+   */
+  answered: { share: boolean; navList: boolean; technicians: boolean }
 }
 
 /** The home tab: the city's banners, shortcuts, technicians and packages or shops. */
@@ -101,6 +106,7 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
       themeColor: '#68CAAB',
       themeTint: '',
       statusBarHeight: ctx.headHeight(),
+      answered: { share: false, navList: false, technicians: false },
     })
     this.resolution = new CityResolution(ctx, RESOLUTION_ROWS.home, {
       state: this.state,
@@ -116,10 +122,12 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
     const { state, ctx } = this
     const shareConfig = ctx.account.app.loadShareConfig()
     this.detach(
-      shareConfig.then((share) => {
-        state.shopVisitsOffered = share.to_store
-        ctx.keys.set('to_store', share.to_store)
-      }),
+      shareConfig
+        .then((share) => {
+          state.shopVisitsOffered = share.to_store
+          ctx.keys.set('to_store', share.to_store)
+        })
+        .finally(() => (state.answered.share = true)),
     )
     if (ctx.system.info().platform === 'ios') state.is_ios = 1
     this.after(LOAD_STEP_DELAY_MS, () => {
@@ -270,7 +278,10 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
 
   getTechnicianList(): void {
     this.detach(
-      this.ctx.backend.call(home.recommendedTechnicians, { website_id: this.state.website_id }).then((list) => (this.state.technicianList = list)),
+      this.ctx.backend
+        .call(home.recommendedTechnicians, { website_id: this.state.website_id })
+        .then((list) => (this.state.technicianList = list))
+        .finally(() => (this.state.answered.technicians = true)),
     )
   }
 
@@ -357,10 +368,13 @@ export class IndexAnmoScreen extends Screen<IndexAnmoState> {
 
   private getNavList(): void {
     this.detach(
-      this.ctx.backend.call(home.navEntries).then((list) => {
-        this.state.navList = list
-        this.state.navRows = navListRows(list.length)
-      }),
+      this.ctx.backend
+        .call(home.navEntries)
+        .then((list) => {
+          this.state.navList = list
+          this.state.navRows = navListRows(list.length)
+        })
+        .finally(() => (this.state.answered.navList = true)),
     )
   }
 

@@ -1,0 +1,260 @@
+// The home tab's first screen on a mid-range phone, against a bare Vue 3 + Vant 4 page of the
+// same kind (a nav bar, a swipe of 3 pictures, a grid of 8 icons, a list of 10 cells, built from
+// scripts/bench-speed/ and served with gzip and long-lived caching). Chromium as under
+// Lighthouse's mobile preset: CPU 4x slower, 150 ms round trip, 1.6 Mbps down. The privacy
+// prompt is agreed to beforehand. Each round opens both pages in a fresh browser profile (the
+// first visit), then again in the same profile (the return visit), the two pages taking turns.
+// Prints the medians of LCP, CLS (every shift, from launch until the first page of packages has
+// shown and the home's own 500 ms steps are over), requests and bytes, and the app's ratios to
+// the bare page.
+// Targets: first-visit LCP at most 1.4x the bare page's and under 2.5 s, CLS at most 0.1,
+// return-visit LCP under 1 s.
+// Run with `npm run bench:speed` (`-- --client DIR` takes an app already built there; `-- --rounds N`;
+// `-- --details` lists the home's requests, paints and shifts).
+import { spawn } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import vue from '@vitejs/plugin-vue'
+import { chromium } from 'playwright-core'
+import { build } from 'vite'
+import { findChromium } from '../e2e/chromium.mjs'
+
+const option = (name) => {
+  const at = process.argv.indexOf(`--${name}`)
+  return at === -1 ? undefined : process.argv[at + 1]
+}
+const ROUNDS = Number(option('rounds') ?? 3)
+/** Lighthouse's mobile preset: a mid-range phone on a slow 4G line. */
+const CPU_SLOWDOWN = 4
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent: 'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+}
+/** After the first page of packages: the home's own 500 ms steps and anything they move. */
+const SETTLE_MS = 1500
+const TARGETS = { lcpRatio: 1.4, lcpMs: 2500, cls: 0.1, returnLcpMs: 1000 }
+
+const IMAGES = resolve('server/public/images')
+const work = mkdtempSync(join(tmpdir(), 'bench-speed-'))
+const cleanups = []
+
+/** Builds the app into its own folder unless one was given. */
+async function appBuild() {
+  const given = option('client')
+  if (given) return resolve(given)
+  const outDir = join(work, 'app')
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  return outDir
+}
+
+async function bareBuild() {
+  const outDir = join(work, 'bare')
+  await build({
+    configFile: false,
+    root: resolve('scripts/bench-speed'),
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  })
+  return outDir
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => done(port))
+    })
+  })
+}
+
+async function waitUntilUp(url, child) {
+  const deadline = Date.now() + 30000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`)
+    if (await fetch(url).then((r) => r.ok, () => false)) return
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`no answer at ${url}`)
+}
+
+/** The real server with its demo data, serving the built app. */
+async function startAppServer(clientDir) {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(work, 'data'), CLIENT_DIR: clientDir, RATE_LIMITS: 'off' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  cleanups.push(() => child.kill('SIGTERM'))
+  const url = `http://127.0.0.1:${port}/`
+  await waitUntilUp(url, child)
+  return url
+}
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' }
+
+/** The bare page: gzip, a year for its hashed files and the pictures, the page asked again with its ETag. */
+async function startBareServer(dir) {
+  const files = new Map()
+  const load = (file) => {
+    if (!files.has(file)) {
+      const body = readFileSync(file)
+      const type = TYPES[extname(file)] ?? 'application/octet-stream'
+      const compressible = !type.startsWith('font/')
+      files.set(file, { type, body: compressible ? gzipSync(body, { level: 9 }) : body, gzip: compressible, etag: `"${createHash('sha1').update(body).digest('base64url')}"` })
+    }
+    return files.get(file)
+  }
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^([/\\])+/, '')
+    const [root, inside] = path.startsWith('images/') ? [IMAGES, path.slice('images/'.length)] : [dir, path || 'index.html']
+    const file = join(root, inside)
+    if (!file.startsWith(root) || !existsSync(file)) return res.writeHead(404).end()
+    const { type, body, gzip, etag } = load(file)
+    const page = file.endsWith('.html')
+    const headers = { 'content-type': type, etag, 'cache-control': page ? 'no-cache' : 'public, max-age=31536000, immutable', ...(gzip && { 'content-encoding': 'gzip', vary: 'accept-encoding' }) }
+    if (req.headers['if-none-match'] === etag) return res.writeHead(304, headers).end()
+    res.writeHead(200, headers).end(body)
+  })
+  await new Promise((done) => server.listen(0, '127.0.0.1', done))
+  cleanups.push(() => server.close())
+  return `http://127.0.0.1:${server.address().port}/`
+}
+
+/** Collected in the page from its start: the last LCP candidate and the sum of every layout shift. */
+function observePaints() {
+  const seen = { lcp: 0, cls: 0, notes: [] }
+  const describe = (node) => (node ? `${node.nodeName.toLowerCase()}.${String(node.className?.baseVal ?? node.className ?? '').split(' ')[0]}` : '?')
+  Object.defineProperty(window, '__speed', { value: seen })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      seen.lcp = entry.startTime
+      seen.notes.push(`LCP ${Math.round(entry.startTime)} ms ${describe(entry.element)} ${entry.url.slice(-40)}`)
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.hadRecentInput) continue
+      seen.cls += entry.value
+      const moves = entry.sources.map((s) => `${describe(s.node)} ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)} (h ${Math.round(s.previousRect.height)}→${Math.round(s.currentRect.height)})`)
+      seen.notes.push(`shift ${entry.value.toFixed(3)} at ${Math.round(entry.startTime)} ms: ${moves.join(', ')}`)
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
+/** Opens the page under throttling; its first screen is complete once `ready` shows. */
+async function visit(context, url, ready) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const requests = new Map()
+  let start
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp }) => {
+    start ??= timestamp
+    requests.set(requestId, { url: request.url, bytes: 0, sent: (timestamp - start) * 1000, done: 0 })
+  })
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength, timestamp }) => {
+    const request = requests.get(requestId)
+    if (request) Object.assign(request, { bytes: encodedDataLength, done: (timestamp - start) * 1000 })
+  })
+  await page.goto(url, { waitUntil: 'load', timeout: 60000 })
+  await page.locator(ready).first().waitFor({ timeout: 60000 })
+  await page.waitForTimeout(SETTLE_MS)
+  const { lcp, cls, notes } = await page.evaluate(() => window.__speed)
+  const bytes = [...requests.values()].reduce((sum, r) => sum + r.bytes, 0)
+  return { page, result: { lcp, cls, notes, requests: requests.size, bytes, urls: [...requests.values()].map((r) => `${(r.bytes / 1024).toFixed(1).padStart(6)} KB ${String(Math.round(r.sent)).padStart(5)}-${String(Math.round(r.done)).padStart(5)} ms ${r.url.slice(0, 100)}`) } }
+}
+
+/** A fresh profile: the first visit, then the return visit once the page's service worker (if any) runs. */
+async function firstAndReturn(browser, url, ready) {
+  const context = await browser.newContext(PHONE)
+  try {
+    await context.addInitScript(() => localStorage.setItem('privacy-consent', '1'))
+    await context.addInitScript(observePaints)
+    const first = await visit(context, url, ready)
+    await first.page.evaluate(() =>
+      'serviceWorker' in navigator && navigator.serviceWorker.getRegistration().then((r) => r && Promise.race([navigator.serviceWorker.ready, new Promise((done) => setTimeout(done, 20000))])),
+    )
+    await first.page.close()
+    const again = await visit(context, url, ready)
+    return { first: first.result, again: again.result }
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const summary = (runs) => ({
+  lcp: median(runs.map((r) => r.lcp)),
+  cls: median(runs.map((r) => r.cls)),
+  requests: median(runs.map((r) => r.requests)),
+  bytes: median(runs.map((r) => r.bytes)),
+})
+const row = (name, s) => `${name.padEnd(24)} LCP ${String(Math.round(s.lcp)).padStart(5)} ms   CLS ${s.cls.toFixed(3)}   ${String(s.requests).padStart(3)} requests   ${(s.bytes / 1024).toFixed(1).padStart(6)} KB`
+const ratio = (name, a, b) => `${name.padEnd(24)} LCP ${(a.lcp / b.lcp).toFixed(2)}x   requests ${(a.requests / b.requests).toFixed(2)}x   bytes ${(a.bytes / b.bytes).toFixed(2)}x`
+
+let browser
+try {
+  const [appDir, bareDir] = [await appBuild(), await bareBuild()]
+  const [appUrl, bareUrl] = await Promise.all([startAppServer(appDir), startBareServer(bareDir)])
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No Chromium found on PATH (or in CHROMIUM_PATH)')
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const pages = {
+    app: { url: appUrl, ready: 'button.row', runs: [] },
+    bare: { url: bareUrl, ready: '.van-cell', runs: [] },
+  }
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const name of round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']) {
+      const target = pages[name]
+      const run = await firstAndReturn(browser, target.url, target.ready)
+      target.runs.push(run)
+      console.log(`round ${round + 1} ${name.padEnd(4)}: first LCP ${Math.round(run.first.lcp)} ms CLS ${run.first.cls.toFixed(3)} ${run.first.requests} req; return LCP ${Math.round(run.again.lcp)} ms ${run.again.requests} req`)
+    }
+  }
+  // The first round's requests, paints and shifts of the home, for finding what holds it back.
+  if (process.argv.includes('--details')) {
+    for (const visit of ['first', 'again']) for (const line of [...pages.app.runs[0][visit].urls, ...pages.app.runs[0][visit].notes]) console.log(`  ${visit} ${line}`)
+  }
+
+  const app = { first: summary(pages.app.runs.map((r) => r.first)), again: summary(pages.app.runs.map((r) => r.again)) }
+  const bare = { first: summary(pages.bare.runs.map((r) => r.first)), again: summary(pages.bare.runs.map((r) => r.again)) }
+  console.log(`\nMedians of ${ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms round trip, 1.6 Mbps down):`)
+  console.log(row('home, first visit', app.first))
+  console.log(row('bare page, first visit', bare.first))
+  console.log(row('home, return visit', app.again))
+  console.log(row('bare page, return visit', bare.again))
+  console.log(ratio('first visit, home/bare', app.first, bare.first))
+  console.log(ratio('return visit, home/bare', app.again, bare.again))
+
+  const missed = [
+    app.first.lcp > bare.first.lcp * TARGETS.lcpRatio && `first-visit LCP over ${TARGETS.lcpRatio}x the bare page's`,
+    app.first.lcp >= TARGETS.lcpMs && `first-visit LCP not under ${TARGETS.lcpMs} ms`,
+    Math.max(app.first.cls, app.again.cls) > TARGETS.cls && `CLS over ${TARGETS.cls}`,
+    app.again.lcp >= TARGETS.returnLcpMs && `return-visit LCP not under ${TARGETS.returnLcpMs} ms`,
+  ].filter(Boolean)
+  console.log(missed.length ? `MISSED: ${missed.join('; ')}.` : 'Within the speed targets.')
+  process.exitCode = missed.length ? 1 : 0
+} finally {
+  await browser?.close()
+  for (const cleanup of cleanups) cleanup()
+  rmSync(work, { recursive: true, force: true })
+}

@@ -1,0 +1,5 @@
+// The yardstick of the speed bench: the least a Vue 3 + Vant 4 page of this kind takes.
+import { createApp } from 'vue'
+import BarePage from './BarePage.vue'
+
+createApp(BarePage).mount('#app')
