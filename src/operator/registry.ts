@@ -16,6 +16,8 @@ import { PromotersSection } from './promoters/controller'
 import PromotersView from './promoters/PromotersView.vue'
 import { WithdrawalsSection } from './withdrawals/controller'
 import WithdrawalsView from './withdrawals/WithdrawalsView.vue'
+import { VoucherProductsSection } from './vouchers/controller'
+import VoucherProductsView from './vouchers/VoucherProductsView.vue'
 
 export interface ConsoleSection {
   /** Its address in the page: `#/<id>`. */
@@ -46,6 +48,7 @@ export function consoleSections({ backend, ui }: ConsoleContext): ConsoleSection
     listed('member-orders', '会员订单', MemberOrdersView, new MemberOrdersSection(deps)),
     listed('promoters', '推广申请', PromotersView, new PromotersSection(deps)),
     listed('withdrawals', '提现', WithdrawalsView, new WithdrawalsSection(deps)),
+    listed('vouchers', '团购商品', VoucherProductsView, new VoucherProductsSection(deps)),
   ]
 }
 

@@ -26,7 +26,7 @@ describe('promoter applications', () => {
     await section.choose(2)
     expect(t.http.fieldsOf(operatorPromotion.promoterApplications).map((f) => f.status)).toEqual([1, 2])
     expect(t.http.count(operatorPromotion.promoterLevels)).toBe(1)
-    expect(section.levels.list).toEqual(LEVELS)
+    expect(section.levels.state.list).toEqual(LEVELS)
   })
 
   it('asks for the levels again with the next list when they did not come', async () => {
@@ -37,7 +37,7 @@ describe('promoter applications', () => {
     await section.load()
     t.http.on(operatorPromotion.promoterLevels, ok(LEVELS))
     await section.load()
-    expect(section.levels.list).toEqual(LEVELS)
+    expect(section.levels.state.list).toEqual(LEVELS)
   })
 
   it('approves at the chosen level, named in the question, and not before one is chosen', async () => {

@@ -1,7 +1,6 @@
-import { reactive } from 'vue'
 import { operatorPromotion } from '@/backend/api'
-import { unlessFailed } from '@/app/failures'
 import type { OperatorPromoterApplication, PromoterLevel } from '@/backend/api/operatorPromotion'
+import { Choices } from '../sections/choices'
 import { Section, tell, type SectionDeps, type StatusTab } from '../sections/section'
 
 export const PROMOTER_TABS: StatusTab[] = [
@@ -22,8 +21,8 @@ export const PROMOTER_TEXTS = {
 
 /** 推广申请: promoter applications, waiting first; approved at a level of the settings, or refused with the reason the applicant sees. */
 export class PromotersSection extends Section<OperatorPromoterApplication> {
-  /** The levels to approve at, asked for with the first list. */
-  readonly levels = reactive<{ list: PromoterLevel[] }>({ list: [] })
+  /** The levels to approve at. */
+  readonly levels = new Choices<PromoterLevel>(() => this.deps.backend.call(operatorPromotion.promoterLevels))
 
   constructor(deps: SectionDeps) {
     super(deps, 1)
@@ -34,16 +33,11 @@ export class PromotersSection extends Section<OperatorPromoterApplication> {
   }
 
   override async load(page = 1): Promise<void> {
-    await Promise.all([super.load(page), this.levels.list.length ? undefined : this.loadLevels()])
-  }
-
-  private async loadLevels(): Promise<void> {
-    const list = await unlessFailed(this.deps.backend.call(operatorPromotion.promoterLevels))
-    if (list) this.levels.list = list
+    await Promise.all([super.load(page), this.levels.ensure()])
   }
 
   levelName(level: number): string {
-    return this.levels.list.find((l) => l.level === level)?.name ?? `等级 ${level}`
+    return this.levels.state.list.find((l) => l.level === level)?.name ?? `等级 ${level}`
   }
 
   /** `level` as the select holds it: '' until one is chosen. */
