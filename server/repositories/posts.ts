@@ -9,6 +9,8 @@ export interface PostQuery {
   followedBy?: number
   /** Nearest author first (then newest); absent: newest first. */
   near?: { lat: number; lng: number }
+  /** Only posts up to this id: the posts as they stood when it was the newest. */
+  upTo: number
   page: number
   size: number
 }
@@ -39,6 +41,7 @@ function shownPosts(db: Db, q: PostQuery) {
     .leftJoin('shops', 'shops.id', 'technicians.shop_id')
     .where('posts.status', '=', 1)
     .where('technicians.status', '=', 1)
+    .where('posts.id', '<=', q.upTo)
   if (q.nickname) {
     const nickname = q.nickname
     query = query.where((eb) => containsText(db, eb.ref('technicians.nickname'), nickname))
@@ -74,6 +77,12 @@ export async function postPage(db: Db, q: PostQuery) {
 }
 
 export type PostRow = Awaited<ReturnType<typeof postPage>>['rows'][number]
+
+/** The id of the newest post, shown or not; 0 without any. Ids grow as posts are published. */
+export async function newestPostId(db: Db): Promise<number> {
+  const row = await db.selectFrom('posts').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst()
+  return Number(row?.id ?? 0)
+}
 
 /** A shown post of a listed technician, or undefined. */
 export async function findPost(db: Db, id: number): Promise<PostRow | undefined> {

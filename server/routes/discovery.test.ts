@@ -185,7 +185,7 @@ describe('packages by category', () => {
 })
 
 describe('the discover feed', () => {
-  type Feed = { list: Post[]; count: number }
+  type Feed = { list: Post[]; count: number; cursor: number }
   const feed = (fields: Record<string, unknown>, token?: string) => t.post<Feed>('api/trends/moment', fields, { token })
   const follow = (technician_id: number, token: string, fields: Record<string, unknown> = {}) =>
     t.post<{ is_follow: number; fans: number }>('api/trends/follow', { technician_id, ...fields }, { token })
@@ -234,6 +234,29 @@ describe('the discover feed', () => {
     expect((await feed({ nickname: '李' })).body.data.count).toBe(many.length)
   })
 
+  it.each([
+    ['newest first', {}],
+    ['nearest author first', { lat: POINT.lat, lng: POINT.lng }],
+  ])('pages one list by its cursor, %s: posts published between pages neither repeat nor push one out', async (_, position) => {
+    const { far, middle, near } = await authors()
+    const authorsByTurn = [far, middle, near]
+    await addPosts(t.db, Array.from({ length: 15 }, (_, i) => ({ technician_id: authorsByTurn[i % 3]! })))
+    const first = (await feed({ page: 1, ...position })).body.data
+    // Newer than all of them, by the nearest author: without the cursor each would lead the list.
+    await addPosts(t.db, [
+      { technician_id: near, created_at: '2026-03-09T00:00:00.000Z' },
+      { technician_id: near, created_at: '2026-03-09T00:01:00.000Z' },
+    ])
+    const second = (await feed({ page: 2, cursor: first.cursor, ...position })).body.data
+    const shown = [...first.list, ...second.list].map((p) => p.id)
+    expect([shown.length, new Set(shown).size, first.count, second.count, second.cursor]).toEqual([15, 15, 15, 15, first.cursor])
+    // A fresh list (no cursor) has the new posts.
+    expect((await feed({ page: 1, ...position })).body.data.count).toBe(17)
+    // The fault the cursor mends: asked by page alone, page 2 repeats the end of page 1.
+    const uncursored = (await feed({ page: 2, ...position })).body.data.list.map((p) => p.id)
+    expect(uncursored.filter((id) => first.list.some((p) => p.id === id))).toHaveLength(2)
+  })
+
   it('shows on the followed tab only the posts of the technicians this customer follows', async () => {
     const { far, middle, near } = await authors()
     const [farPost, , nearPost] = await addPosts(t.db, [{ technician_id: far }, { technician_id: middle }, { technician_id: near }])
@@ -246,8 +269,8 @@ describe('the discover feed', () => {
     expect(followed).toMatchObject({ count: 2 })
     expect(followed.list.map((p) => p.id)).toEqual([nearPost, farPost])
     expect((await feed({ tab: 2, nickname: '远处' }, me.token)).body.data.list.map((p) => p.id)).toEqual([farPost])
-    expect((await feed({ tab: 2 })).body.data).toEqual({ list: [], count: 0 })
-    expect((await feed({ tab: 2 }, (await t.signIn()).token)).body.data).toEqual({ list: [], count: 0 })
+    expect((await feed({ tab: 2 })).body.data).toMatchObject({ list: [], count: 0 })
+    expect((await feed({ tab: 2 }, (await t.signIn()).token)).body.data).toMatchObject({ list: [], count: 0 })
     expect((await feed({ tab: 3 })).status).toBe(400)
   })
 

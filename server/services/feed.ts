@@ -1,5 +1,5 @@
 /** The discover feed: technicians' posts, and the technicians customers follow. */
-import type { RequestOf } from '../../src/backend/contract.ts'
+import type { ReplyOf, RequestOf } from '../../src/backend/contract.ts'
 import type { FollowedTechnician, moments, Post, postDetails as postDetailsApi } from '../../src/backend/api/feed.ts'
 import type { Db } from '../db/database.ts'
 import { forUpdate } from '../db/dialect.ts'
@@ -7,7 +7,7 @@ import { refuse } from '../plugins/envelope.ts'
 import { distanceKm } from '../providers/geocoder/divisions.ts'
 import { PAGE_SIZE } from '../repositories/catalogue.ts'
 import { addFollow, countFollowersOf, followPage, isFollowing, removeFollow } from '../repositories/follows.ts'
-import { findPost, postPage, postPictures, type PostRow } from '../repositories/posts.ts'
+import { findPost, newestPostId, postPage, postPictures, type PostRow } from '../repositories/posts.ts'
 import { findTechnician } from '../repositories/technicians.ts'
 import { NO_SUCH_TECHNICIAN, shownPosition, technicianRecordsByIds, type Viewer } from './technicians.ts'
 
@@ -39,21 +39,26 @@ function postRecord(row: PostRow, pictures: string[], from: Position | undefined
 /**
  * A page of the feed. The recommended tab: every post, nearest author first when the position
  * is known, newest first otherwise and within an author; the followed tab: the posts of the
- * technicians the customer follows, newest first, and nothing signed out.
+ * technicians the customer follows, newest first, and nothing signed out. The pages of one
+ * list are taken from the posts up to its `cursor`, the newest post when its first page was
+ * asked: a post published meanwhile would shift the later pages by one.
  */
-export async function feedPage(db: Db, input: RequestOf<typeof moments>, customerId: number | undefined): Promise<{ list: Post[]; count: number }> {
+export async function feedPage(db: Db, input: RequestOf<typeof moments>, customerId: number | undefined): Promise<ReplyOf<typeof moments>> {
   const followed = input.tab === FOLLOWED_TAB
-  if (followed && customerId === undefined) return { list: [], count: 0 }
+  // Taken before the page, so that the page holds no post newer than the cursor it names.
+  const cursor = input.cursor ?? (await newestPostId(db))
+  if (followed && customerId === undefined) return { list: [], count: 0, cursor }
   const from = positionOf(input)
   const { rows, total } = await postPage(db, {
     nickname: input.nickname?.trim() || undefined,
     followedBy: followed ? customerId : undefined,
     near: followed ? undefined : from,
+    upTo: cursor,
     page: input.page ?? 1,
     size: PAGE_SIZE,
   })
   const pictures = await postPictures(db, rows.map((r) => r.id))
-  return { list: rows.map((row) => postRecord(row, pictures.get(row.id) ?? [], from)), count: total }
+  return { list: rows.map((row) => postRecord(row, pictures.get(row.id) ?? [], from)), count: total, cursor }
 }
 
 /** A post with every picture, and whether the customer follows its author. */

@@ -32,10 +32,13 @@ export const Post = record({
 export type Post = Static<typeof Post>
 
 /**
- * The first page (10) of posts. `tab` 1 (or absent): every listed technician's posts, nearest
+ * A page (10) of posts. `tab` 1 (or absent): every listed technician's posts, nearest
  * author first, a technician's newest first; `tab` 2: only posts of the technicians the
  * signed-in customer follows, newest first (empty when signed out). `nickname`: part of the
  * author's nickname, taken literally. `count`: every post the query matches.
+ * `cursor`: the reply's `cursor` sent back with the later pages of one list takes them from the
+ * posts as they stood at its first page, so posts published in between neither show twice nor
+ * push one past a page; without it a page is taken from the posts as they stand.
  */
 export const moments = endpoint({
   path: 'api/trends/moment',
@@ -46,8 +49,14 @@ export const moments = endpoint({
     lng: optional(longitude()),
     nickname: optional(text({ maxLength: 30 })),
     tab: optional(integer({ minimum: 1, maximum: 2 })),
+    cursor: optional(integer({ minimum: 0 })),
   }),
-  reply: record({ list: listOf(Post), count: int() }),
+  reply: record({
+    list: listOf(Post),
+    count: int(),
+    /** The newest post the list was taken at (the one sent, when one was). */
+    cursor: int(),
+  }),
 })
 
 /** A post in full. Unknown or withdrawn: "动态不存在". */

@@ -21,8 +21,8 @@ async function shown(store: Record<string, unknown> = {}) {
   return { app, http: app.http, screen }
 }
 
-async function answer(http: ReturnType<typeof createTestApp>['http'], match: (f: Record<string, unknown>) => boolean, list: Post[], count: number) {
-  http.answerWhere(feed.moments, match, ok({ list, count }))
+async function answer(http: ReturnType<typeof createTestApp>['http'], match: (f: Record<string, unknown>) => boolean, list: Post[], count: number, cursor = 100) {
+  http.answerWhere(feed.moments, match, ok({ list, count, cursor }))
   await flush()
 }
 const page = (n: number) => (f: Record<string, unknown>) => f.page === n
@@ -92,6 +92,22 @@ describe('附近 tab: paging', () => {
     screen.onReachBottom()
     expect(http.count(feed.moments)).toBe(2)
     expect(screen.state.status).toBe('nomore')
+  })
+
+  it("asks the later pages with page 1's cursor, and a fresh list without one", async () => {
+    const { http, screen } = await shown()
+    await answer(http, page(1), somePosts(1, 10), 30, 41)
+    screen.onReachBottom()
+    await answer(http, page(2), somePosts(11, 10), 30, 41)
+    screen.onReachBottom()
+    expect(http.fieldsOf(feed.moments).map((f) => [f.page, f.cursor])).toEqual([
+      [1, undefined],
+      [2, 41],
+      [3, 41],
+    ])
+    screen.onPullDownRefresh()
+    await flush()
+    expect(http.fieldsOf(feed.moments).slice(3)).toEqual([{ page: 1, lat: 23.13, lng: 113.32, nickname: '', tab: 1 }])
   })
 
   it('shows a post once when the next page repeats the end of the one before (new posts came meanwhile)', async () => {

@@ -52,6 +52,8 @@ export class CircleFriendsScreen extends Screen<CircleFriendsState> {
   private shown = false
   /** Counts fresh queries: an answer to an older one changes nothing. */
   private query = 0
+  /** Page 1's cursor: the later pages are taken from the posts as they stood then. */
+  private cursor: number | undefined
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -167,6 +169,7 @@ export class CircleFriendsScreen extends Screen<CircleFriendsState> {
     this.query++
     this.rows.restart()
     this.received.clear()
+    this.cursor = undefined
     state.jisList = []
     state.page = 1
     state.count = null
@@ -200,6 +203,7 @@ export class CircleFriendsScreen extends Screen<CircleFriendsState> {
       lng: Number(state.longitude),
       nickname: state.nickname,
       tab: state.current + 1,
+      ...(page > 1 && this.cursor !== undefined ? { cursor: this.cursor } : {}),
     })
     this.detach(
       this.unlessFailed(request).then((reply) => {
@@ -212,6 +216,7 @@ export class CircleFriendsScreen extends Screen<CircleFriendsState> {
           return
         }
         if (!accept(reply.list)) return
+        if (page === 1) this.cursor = reply.cursor
         this.received.set(page, reply.list.length)
         state.jisList = reply.list
         state.count = reply.count
