@@ -205,6 +205,22 @@ describe.each(SCREENS)('$route', (variant) => {
       expect(app.nav.calls).toEqual([{ kind: 'switchTab', route: 'pages/indexAnmo/indexAnmo', query: {} }])
     })
 
+    it('sends who brought the customer, as stored, until the sign-in succeeds; then pid and tpid are gone', async () => {
+      const { app, screen } = await openScreen({ pid: '3', tpid: '7', channel_id: '9' })
+      screen.sms.inputPhone('13800138000')
+      screen.sms.inputCode('123456')
+      screen.toggleTreaty()
+      app.http.on(signIn.signInByCode, refused('验证码错误'))
+      screen.submit()
+      await flush()
+      app.http.on(signIn.signInByCode, ok('tok-1'))
+      screen.submit()
+      await flush()
+      const sent = { username: '13800138000', sms_code: '123456', type: 2, ...variant.referral }
+      expect(app.http.fieldsOf(signIn.signInByCode)).toEqual([sent, sent])
+      expect([app.storage.has('pid'), app.storage.has('tpid'), app.storage.get('channel_id')]).toEqual([false, false, '9'])
+    })
+
     it('stays on the screen when the backend refuses, and may try again', async () => {
       const { app, screen } = await filledIn()
       app.http.on(signIn.signInByCode, refused('验证码错误'))

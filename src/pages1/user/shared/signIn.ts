@@ -57,7 +57,7 @@ export interface SignInVariant {
   platformLine(name: string): string
   /** Keys stored after phone sign-in, just before the home tab opens. */
   afterPhoneSignIn(ctx: AppContext): void
-  /** Sent with code sign-in, as numbers, each only when stored. */
+  /** Sent with code and phone sign-in, as numbers, each only when stored. */
   referralKeys: readonly ReferralKey[]
 }
 
@@ -140,11 +140,14 @@ export abstract class SignInScreen extends Screen<SignInState> {
     const problem = this.sms.problem()
     if (problem) return this.refuse(problem)
     this.signingIn(async () => {
+      // Who brought the customer goes along too: a first sign-in by phone creates the account.
       const token = await this.ctx.backend.call(signInApi.signInByCode, {
         username: this.state.phone,
         sms_code: this.state.code,
         type: 2,
+        ...this.storedReferral(),
       })
+      this.forgetReferral()
       this.signedIn(token, () => this.variant.afterPhoneSignIn(this.ctx))
     })
   }
@@ -178,18 +181,13 @@ export abstract class SignInScreen extends Screen<SignInState> {
 
   /** Code sign-in with a WeChat web authorisation code. */
   async wxCodeLogin(code: string): Promise<void> {
-    const fields: { code: string } & Partial<Record<ReferralKey, number>> = { code }
-    for (const key of this.variant.referralKeys) {
-      if (this.ctx.keys.has(key)) fields[key] = looseNumber(this.ctx.keys.get(key))
-    }
     let reply: WeChatOutcome
     try {
-      reply = await this.ctx.backend.call(signInApi.signInByWeChatWeb, fields)
+      reply = await this.ctx.backend.call(signInApi.signInByWeChatWeb, { code, ...this.storedReferral() })
     } finally {
       this.ctx.ui.hideLoading()
     }
-    this.ctx.keys.remove('tpid')
-    this.ctx.keys.remove('pid')
+    this.forgetReferral()
     if (reply.openid) this.ctx.keys.set('openid', reply.openid)
     if (reply.code === 1) {
       await openRoute(this.ctx.nav, BIND_PHONE_ROUTE, { ticket: reply.ticket })
@@ -197,6 +195,21 @@ export abstract class SignInScreen extends Screen<SignInState> {
     }
     this.ctx.keys.set('userInfo', { token: reply.token })
     this.ctx.clock.setTimeout(() => this.detach(this.continueAfterCodeSignIn()), CODE_SIGN_IN_DELAY_MS)
+  }
+
+  /** The variant's referral keys, as numbers, each only when stored. */
+  private storedReferral(): Partial<Record<ReferralKey, number>> {
+    const fields: Partial<Record<ReferralKey, number>> = {}
+    for (const key of this.variant.referralKeys) {
+      if (this.ctx.keys.has(key)) fields[key] = looseNumber(this.ctx.keys.get(key))
+    }
+    return fields
+  }
+
+  /** The referral has been sent; `channel_id` stays for later sign-ins. */
+  private forgetReferral(): void {
+    this.ctx.keys.remove('tpid')
+    this.ctx.keys.remove('pid')
   }
 
   private continueAfterCodeSignIn(): Promise<void> {
