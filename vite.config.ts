@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import { fontToFile } from './build/fontFile.ts'
 import { precompress } from './build/precompress.ts'
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts'
+import { appShellWorker } from './build/pwa.ts'
 
 /** Each build gets its own version; the `version.json` beside it tells running apps a newer one is out. */
 function buildVersion(): Plugin {
@@ -34,12 +35,16 @@ const ownFontsOnly = {
   },
 }
 
+/** The home tab, the screen the app opens on. */
+const FIRST_SCREEN = 'src/pages/indexAnmo/indexAnmo/screen.ts'
+
 export default defineConfig({
   plugins: [
     vue(),
     buildVersion(),
     fontToFile(),
-    preloadFirstScreen({ page: '/index.html', screen: 'src/pages/indexAnmo/indexAnmo/screen.ts' }),
+    preloadFirstScreen({ page: '/index.html', screen: FIRST_SCREEN }),
+    appShellWorker({ firstScreen: FIRST_SCREEN }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -33,7 +33,8 @@ export default defineConfig({
           hookTimeout: 120000,
         },
       },
-      { test: { name: 'server', ...serverTests } },
+      // The build's own plugins are tested beside the server's code: both run on Node.
+      { test: { name: 'server', ...serverTests, include: [...serverTests.include, 'build/**/*.test.ts'] } },
       ...onPostgres,
     ],
   },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { flush } from '@/platform/testing'
 import { createBrowserUpdateChecker } from './browser'
 
 const PAGE = { href: 'https://app.test/index.html#/pages/indexAnmo/indexAnmo', reload: () => undefined }
@@ -36,5 +37,31 @@ describe('update checker', () => {
       expect(await update.check()).toBeNull()
       expect(asked).toEqual([])
     }
+  })
+
+  it('applies the update by moving the service worker to the newer build first, then reloading', async () => {
+    const steps: string[] = []
+    let moved: () => void = () => undefined
+    const shell = {
+      register: () => steps.push('registered'),
+      activateNewest: () => new Promise<void>((done) => (moved = () => (steps.push('moved'), done()))),
+    }
+    const page = { href: PAGE.href, reload: () => void steps.push('reloaded') }
+    const update = createBrowserUpdateChecker(() => ({ updateUrl: 'version.json', appId: 'anmo-customer' }), { version: 'v1', page, shell })
+    expect(steps).toEqual(['registered'])
+    update.apply()
+    await flush()
+    expect(steps).toEqual(['registered'])
+    moved()
+    await flush()
+    expect(steps).toEqual(['registered', 'moved', 'reloaded'])
+  })
+
+  it('reloads even when the service worker cannot move', async () => {
+    let reloads = 0
+    const shell = { register: () => undefined, activateNewest: () => Promise.reject(new Error('gone')) }
+    createBrowserUpdateChecker(() => ({ updateUrl: 'version.json', appId: 'anmo-customer' }), { page: { href: PAGE.href, reload: () => void reloads++ }, shell }).apply()
+    await flush()
+    expect(reloads).toBe(1)
   })
 })

@@ -1,4 +1,5 @@
 import type { AvailableUpdate, UpdateChecker } from './index'
+import { createShellWorker, type ShellWorker } from './serviceWorker'
 
 export interface UpdateSettings {
   /** The version file (`{ "version": "…" }`) beside the deployed app; empty turns checking off. */
@@ -15,11 +16,19 @@ export const RUNNING_VERSION = typeof __APP_VERSION__ === 'string' ? __APP_VERSI
 /**
  * Compares the running build with the version file the server holds. Any failure (no
  * file, not JSON, offline) counts as no update: the check must never disturb the app.
+ * The service worker that keeps the running build is registered here, and moves to the
+ * newer build only when the update is applied.
  */
 export function createBrowserUpdateChecker(
   settings: () => UpdateSettings,
-  { version = RUNNING_VERSION, fetchFile = fetch, page = window.location }: { version?: string; fetchFile?: typeof fetch; page?: Pick<Location, 'href' | 'reload'> } = {},
+  {
+    version = RUNNING_VERSION,
+    fetchFile = fetch,
+    page = window.location,
+    shell = createShellWorker(),
+  }: { version?: string; fetchFile?: typeof fetch; page?: Pick<Location, 'href' | 'reload'>; shell?: ShellWorker } = {},
 ): UpdateChecker {
+  shell.register()
   return {
     async check() {
       const { updateUrl, appId } = settings()
@@ -35,7 +44,10 @@ export function createBrowserUpdateChecker(
       }
     },
     apply() {
-      page.reload()
+      void shell
+        .activateNewest()
+        .catch(() => undefined)
+        .then(() => page.reload())
     },
   }
 }

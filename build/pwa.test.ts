@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { filesLoadedWith, NOT_THE_APP_SHELL } from './pwa.ts'
+
+describe('the app shell worker', () => {
+  it.each([
+    ['/api/index/index', false],
+    ['/api', false],
+    ['/operator/', false],
+    ['/operator', false],
+    ['/operator/index.html', false],
+    ['/images/logo.svg', false],
+    ['/uploads/3f2a.jpg', false],
+    ['/', true],
+    ['/pages/my/my', true],
+    ['/operators-guide', true],
+  ])('answers a page visit to %s with the app: %s', (path, app) => {
+    expect(NOT_THE_APP_SHELL.some((pattern) => pattern.test(path))).toBe(!app)
+  })
+
+  it('stores the code and styles of the start and the first screen, not those loaded later or by another page', () => {
+    const manifest = {
+      'index.html': { file: 'assets/app.js', css: ['assets/app.css'], imports: ['_vue.js'], dynamicImports: ['src/pages/home/screen.ts', 'src/pages/my/screen.ts'] },
+      '_vue.js': { file: 'assets/vue.js' },
+      'src/pages/home/screen.ts': { file: 'assets/home.js', css: ['assets/home.css'], imports: ['_vue.js', '_rows.js'], dynamicImports: ['_map.js'] },
+      '_rows.js': { file: 'assets/rows.js' },
+      '_map.js': { file: 'assets/map.js' },
+      'src/pages/my/screen.ts': { file: 'assets/my.js' },
+      'operator/index.html': { file: 'assets/operator.js', imports: ['_vue.js'] },
+    }
+    expect([...filesLoadedWith(manifest, ['index.html', 'src/pages/home/screen.ts'])].sort()).toEqual(
+      ['assets/app.css', 'assets/app.js', 'assets/home.css', 'assets/home.js', 'assets/rows.js', 'assets/vue.js'].sort(),
+    )
+  })
+})
