@@ -77,11 +77,17 @@ describe('the app frame in a phone browser', () => {
   it('opens the tab or screen typed into the address once signed in; such a screen leads to the home tab', async () => {
     const { context, page, errors } = await openPhone(run.browser)
     await signInBySms(page, run.server, '13800138000')
-    for (const route of ['pages/order/order', 'pages/my/my', 'pages/technician/newindex']) {
+    for (const route of ['pages/order/order', 'pages/my/my', 'pages/technician/newindex', 'pages/indexAnmo/indexAnmo']) {
       await page.goto(`${run.server.url}#/${route}`)
       await expect.poll(() => topRoute(page)).toBe(route)
       expect(page.url()).toContain(`#/${route}`)
     }
+    // Back from a screen over the tab whose address was opened: that tab, not the one before it.
+    await topScreen(page).locator('.row').first().tap()
+    await expect.poll(() => topRoute(page)).toBe('pages1/details/details')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/indexAnmo/indexAnmo')
+    expect(page.url()).toContain('#/pages/indexAnmo/indexAnmo')
     await page.goto(`${run.server.url}#/pages1/details/details?id=3`)
     await expect.poll(() => topRoute(page)).toBe('pages1/details/details')
     expect(await page.locator('section.page').count()).toBe(1)

@@ -68,7 +68,6 @@ describe('the 附近 tab', () => {
     await signInBySms(page, run.server, '13700137001')
     await expect.poll(() => topRoute(page)).not.toBe('pages1/user/login22')
     await page.goto(`${run.server.url}#/pages/circleFriends/index`)
-    await page.reload()
     await expect.poll(() => topRoute(page)).toBe('pages/circleFriends/index')
     const tab = topScreen(page)
     await expect.poll(() => tab.locator('.card').count()).toBe(10)

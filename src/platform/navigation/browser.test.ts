@@ -60,4 +60,20 @@ describe('the address bar', () => {
     await loadScreens()
     expect([routes(), win.location.hash]).toEqual([['tab/orders'], '#/tab/orders'])
   })
+
+  it('back from a screen over a tab whose address the customer opened closes that screen, not the tab', async () => {
+    const { win, stack, open, loadScreens, routes } = boundStack()
+    void stack.reLaunch('tab/home')
+    await loadScreens()
+    open('#/tab/orders')
+    await loadScreens()
+    void stack.navigateTo('page/a')
+    await loadScreens()
+    // The browser goes back onto the entry the home tab stood on.
+    win.dispatchEvent(new win.PopStateEvent('popstate', { state: { app: true, at: 1 } }))
+    await loadScreens()
+    expect(routes()).toEqual(['tab/orders'])
+    expect(win.history.state).toEqual({ app: true, at: 1 })
+    expect(win.location.hash).toBe('#/tab/orders')
+  })
 })
