@@ -3,6 +3,9 @@ import { agreePrivacy, closeCouponPopup, openPhone, themeColour, topRoute, topSc
 
 const run = withServerAndBrowser()
 
+/** "#fe5c2d" as the browser computes it: "rgb(254, 92, 45)". */
+const rgbOf = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`
+
 describe('the technician map', () => {
   // Without the phone's position the map stays where it opens, on the twelve demo technicians there.
   it('shows the technicians close together as one disc, which opens into markers; a marker shows its technician', async () => {
@@ -20,16 +23,7 @@ describe('the technician map', () => {
     const map = screen.getByTestId('technician-map')
     const cluster = map.locator('.tech-map-cluster')
     await expect.poll(() => cluster.allInnerTexts(), { timeout: 10000 }).toEqual(['12'])
-    const theme = (await themeColour(page)).toLowerCase()
-    const disc = await cluster.evaluate((el) => getComputedStyle(el).backgroundColor)
-    expect(disc).toBe(await page.evaluate((colour) => {
-      const probe = document.createElement('i')
-      probe.style.color = colour
-      document.body.append(probe)
-      const rgb = getComputedStyle(probe).color
-      probe.remove()
-      return rgb
-    }, theme))
+    expect(await cluster.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(rgbOf(await themeColour(page)))
 
     // Each tap on a disc zooms in, until the technicians stand alone.
     const markers = map.locator('.tech-map-marker')
