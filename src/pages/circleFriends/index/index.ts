@@ -242,7 +242,7 @@ export class CircleFriendsScreen extends Screen<CircleFriendsState> {
   }
 }
 
-/** Each post once, where it first appears: a page asked after new posts came can repeat the end of the page before. */
+/** Each post once, where it first appears: an author who moved between two pages can bring a post to the next page again. */
 function onceEach(posts: Post[]): Post[] {
   const seen = new Set<number>()
   return posts.filter((p) => (seen.has(p.id) ? false : (seen.add(p.id), true)))
