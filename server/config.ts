@@ -58,6 +58,14 @@
  * | `UPLOAD_HOURLY`          | 30       | pictures one customer may upload within an hour (`RATE_LIMITS=off` lifts it); stored in `DATA_DIR/uploads` |
  * | `OPERATOR_TOKEN`         | (random) | the operator API's key (`Authorization: Bearer <token>` on `api/operator/*`); without it a new one is made and printed at every start |
  *
+ * Promotion:
+ *
+ * | Variable                 | Default  | Meaning                                                        |
+ * |--------------------------|----------|----------------------------------------------------------------|
+ * | `PROMOTER_LEVELS`        | 默认等级:10,银牌推广员:15,金牌推广员:20 | the promoter levels, in order, each `<name>:<commission percent>`; the operator approves an application at one of them (level 1, 2, …) |
+ * | `WITHDRAW_MIN_YUAN`      | 10       | the least a promoter or channel partner may withdraw at once   |
+ * | `WITHDRAW_FEE_PERCENT`   | 0        | the fee kept from a withdrawal, percent of the amount (two decimals at most), rounded up to the fen |
+ *
  * Under load and attack:
  *
  * | Variable                     | Default | Meaning                                                     |
@@ -98,6 +106,7 @@ export interface ServerConfig {
   uploadHourly: number
   /** The operator API's key; empty: a random one is made at start. */
   operatorToken: string
+  promotion: PromotionSettings
   http: HttpLimits
   /** Fastify's `trustProxy`: which proxies' `X-Forwarded-For` names the client. */
   trustProxy: boolean | string[]
@@ -124,6 +133,20 @@ export type RateLimits = Record<RateLimitGroup, RateLimit>
 export interface BookingSettings {
   orderPayMinutes: number
   travelBufferMinutes: number
+}
+
+export interface PromoterLevelSetting {
+  name: string
+  /** Commission in hundredths of a percent: 1250 is 12.5 %. */
+  rateBp: number
+}
+
+export interface PromotionSettings {
+  /** Level 1 first. */
+  levels: PromoterLevelSetting[]
+  withdrawMinimumCents: number
+  /** Hundredths of a percent of the amount asked. */
+  withdrawFeeBp: number
 }
 
 export interface SmsLimits {
@@ -185,6 +208,11 @@ export function loadConfig(env: Environment): ServerConfig {
     couponExchangeHourly: rateLimits ? integerSetting(env, 'COUPON_EXCHANGE_HOURLY', 10, 1, 10000) : Number.MAX_SAFE_INTEGER,
     uploadHourly: rateLimits ? integerSetting(env, 'UPLOAD_HOURLY', 30, 1, 100000) : Number.MAX_SAFE_INTEGER,
     operatorToken: env.OPERATOR_TOKEN?.trim() ?? '',
+    promotion: {
+      levels: promoterLevelsSetting(env),
+      withdrawMinimumCents: hundredthsSetting(env, 'WITHDRAW_MIN_YUAN', '10', 1, 1_000_000_00),
+      withdrawFeeBp: hundredthsSetting(env, 'WITHDRAW_FEE_PERCENT', '0', 0, 50_00),
+    },
     http: {
       bodyLimitBytes: integerSetting(env, 'BODY_LIMIT_KIB', 64, 1, 1024 * 1024) * 1024,
       requestTimeoutMs: integerSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
@@ -281,6 +309,24 @@ function paymentSettings(env: Environment): PaymentSettings {
   const { apiV3Key } = settings.wechat
   if (apiV3Key && Buffer.byteLength(apiV3Key) !== 32) throw new Error('WECHAT_PAY_API_V3_KEY must be 32 characters long')
   return settings
+}
+
+/** "默认等级:10,银牌推广员:15": level 1 at 10 %, level 2 at 15 %. */
+function promoterLevelsSetting(env: Environment): PromoterLevelSetting[] {
+  const raw = textSetting(env, 'PROMOTER_LEVELS', '默认等级:10,银牌推广员:15,金牌推广员:20')
+  return raw.split(',').map((entry) => {
+    const [, name, percent] = /^\s*([^:,]{1,20}?)\s*:\s*(\d{1,2}(?:\.\d{1,2})?)\s*$/.exec(entry) ?? []
+    if (!name || !percent) throw new Error(`PROMOTER_LEVELS must be a comma list of <name>:<percent below 100> such as "默认等级:10", got "${raw}"`)
+    return { name, rateBp: Math.round(Number(percent) * 100) }
+  })
+}
+
+/** A decimal with at most two places ("10", "0.6"), in hundredths: yuan to fen, percent to hundredths of a percent. */
+function hundredthsSetting(env: Environment, name: string, fallback: string, min: number, max: number): number {
+  const raw = textSetting(env, name, fallback)
+  const value = /^\d{1,9}(\.\d{1,2})?$/.test(raw) ? Math.round(Number(raw) * 100) : NaN
+  if (!(value >= min && value <= max)) throw new Error(`${name} must be a number from ${min / 100} to ${max / 100} with at most two decimals, got "${raw}"`)
+  return value
 }
 
 function databaseUrlSetting(env: Environment): string {

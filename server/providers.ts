@@ -3,6 +3,8 @@ import type { Geocoder } from './providers/geocoder/index.ts'
 import { offlineGeocoder } from './providers/geocoder/select.ts'
 import type { PaymentProviders } from './providers/payments/index.ts'
 import type { SignInProviders } from './providers/signIn.ts'
+import type { VoucherPlatform } from './providers/vouchers/index.ts'
+import { sandboxVoucherPlatform } from './providers/vouchers/sandbox.ts'
 
 /**
  * What the server takes from the world outside its database, passed to `buildApp`
@@ -16,11 +18,14 @@ export interface Providers extends SignInProviders {
   distance: DistanceProvider
   /** WeChat Pay and Alipay, or the sandbox playing both. */
   payments: PaymentProviders
+  /** The group-buy platform whose vouchers redeem into coupons; the sandbox's fixed codes. */
+  vouchers: VoucherPlatform
 }
 
 /** The providers that need no settings; those that do are made by `buildApp`. */
-export const systemProviders: Pick<Providers, 'now' | 'geocoder' | 'distance'> = {
+export const systemProviders: Pick<Providers, 'now' | 'geocoder' | 'distance' | 'vouchers'> = {
   now: () => new Date(),
+  vouchers: sandboxVoucherPlatform,
   geocoder: offlineGeocoder,
   distance: straightLineDistance,
 }

@@ -6,3 +6,13 @@ const SERVICE_UTC_OFFSET_MS = 8 * 60 * 60 * 1000
 export function serviceDay(moment: Date): string {
   return new Date(moment.getTime() + SERVICE_UTC_OFFSET_MS).toISOString().slice(0, 10)
 }
+
+/** The moment the service's calendar day of `moment` began (midnight Beijing time). */
+export function serviceDayStart(moment: Date): Date {
+  return new Date(Date.parse(`${serviceDay(moment)}T00:00:00Z`) - SERVICE_UTC_OFFSET_MS)
+}
+
+/** The moment the service's calendar month of `moment` began. */
+export function serviceMonthStart(moment: Date): Date {
+  return new Date(Date.parse(`${serviceDay(moment).slice(0, 7)}-01T00:00:00Z`) - SERVICE_UTC_OFFSET_MS)
+}

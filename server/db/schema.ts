@@ -67,6 +67,15 @@ export interface Database {
   posts: PostsTable
   post_pictures: PostPicturesTable
   follows: FollowsTable
+  promoter_applications: PromoterApplicationsTable
+  promoters: PromotersTable
+  channels: ChannelsTable
+  commissions: CommissionsTable
+  payout_accounts: PayoutAccountsTable
+  withdrawals: WithdrawalsTable
+  voucher_products: VoucherProductsTable
+  voucher_lookups: VoucherLookupsTable
+  voucher_redemptions: VoucherRedemptionsTable
 }
 
 /** Operator settings, one JSON-encoded value per key (see `repositories/settings.ts`). */
@@ -833,6 +842,136 @@ export interface OperatorActionsTable {
   detail: Generated<string>
   created_at: Generated<string>
 }
+
+/** An application to become a promoter; `status` 1 waiting, 2 approved, 3 refused (with `remark`). */
+export interface PromoterApplicationsTable {
+  id: Generated<number>
+  customer_id: number
+  realname: string
+  mobile: string
+  reason: string
+  province: Generated<string>
+  city: Generated<string>
+  district: Generated<string>
+  status: Generated<number>
+  remark: Generated<string>
+  /** The level approved at; 0 before. */
+  level: Generated<number>
+  created_at: string
+  reviewed_at: string | null
+}
+
+/** Approved promoters. The ledger account "promoter" of `customer_id`; `balance_cents` is the settled commission not withdrawn. */
+export interface PromotersTable {
+  id: Generated<number>
+  customer_id: number
+  level: number
+  level_name: string
+  /** Commission rate in hundredths of a percent: 1250 is 12.5 %. */
+  rate_bp: number
+  /** The invitation code others bind with. */
+  code: string
+  balance_cents: Generated<number>
+  created_at: Generated<string>
+}
+
+/** Channel partners: the ledger account "channel" of `customer_id`. */
+export interface ChannelsTable {
+  id: Generated<number>
+  customer_id: number
+  name: string
+  phone: Generated<string>
+  avatar: Generated<string>
+  rate_bp: number
+  balance_cents: Generated<number>
+  /** 1 earning, 0 no longer. */
+  status: Generated<number>
+  created_at: Generated<string>
+}
+
+/**
+ * A promoter's or channel's share of a paid order, one each per order: 0 pending until the
+ * visit finishes, 1 settled (credited through the ledger), 2 reversed after a refund.
+ */
+export interface CommissionsTable {
+  id: Generated<number>
+  order_id: number
+  account_kind: 'promoter' | 'channel'
+  /** The earning customer (the ledger account's id). */
+  account_id: number
+  /** The order's amount without its travel fare. */
+  base_cents: number
+  rate_bp: number
+  amount_cents: number
+  status: Generated<number>
+  created_at: string
+  settled_at: string | null
+  reversed_at: string | null
+}
+
+/** The Alipay account a customer's withdrawals are paid to; bound once. */
+export interface PayoutAccountsTable {
+  customer_id: number
+  realname: string
+  alipay: string
+  created_at: string
+}
+
+/**
+ * Withdrawals from a promoter's or channel's account: the amount leaves the account when
+ * asked; 0 waiting, 1 paid out by the operator, 2 refused (the amount credited back).
+ */
+export interface WithdrawalsTable {
+  id: Generated<number>
+  sn: string
+  account_kind: 'promoter' | 'channel'
+  customer_id: number
+  /** The app's id of the request, unique per customer. */
+  request_id: string
+  money_cents: number
+  fee_cents: number
+  payout_realname: string
+  payout_alipay: string
+  status: Generated<number>
+  remark: Generated<string>
+  created_at: string
+  handled_at: string | null
+}
+
+/** The group-buy platform's products whose vouchers redeem into a coupon, by the operator's mapping. */
+export interface VoucherProductsTable {
+  sku_id: string
+  name: Generated<string>
+  coupon_id: number
+  created_at: Generated<string>
+}
+
+/** What a voucher code was found to carry, kept for ten minutes under a token of the customer's. */
+export interface VoucherLookupsTable {
+  /** sha256 of the token, hex. */
+  token_hash: string
+  customer_id: number
+  code: string
+  /** JSON: the platform's certificates. */
+  certificates: string
+  expires_at: string
+}
+
+/** Certificates redeemed, each once. */
+export interface VoucherRedemptionsTable {
+  id: Generated<number>
+  encrypted_code: string
+  customer_id: number
+  sku_id: string
+  /** Null while the platform is being asked to confirm the certificate. */
+  customer_coupon_id: number | null
+  created_at: string
+}
+
+export type Promoter = Selectable<PromotersTable>
+export type Channel = Selectable<ChannelsTable>
+export type Commission = Selectable<CommissionsTable>
+export type Withdrawal = Selectable<WithdrawalsTable>
 
 export type Upload = Selectable<UploadsTable>
 export type MembershipOrder = Selectable<MembershipOrdersTable>

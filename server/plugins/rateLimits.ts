@@ -21,7 +21,9 @@ export const RATE_LIMITED: Readonly<Record<string, RateLimitGroup>> = {
   'api/user/bindTechCode': 'signIn',
   'api/user/bindTech': 'binding',
   'api/coupon/cityExchange': 'codeExchange',
+  'api/dou_yin/prepare': 'codeExchange',
   'api/dou_yin/verify': 'codeExchange',
+  'api/distribution/bindLeader': 'codeExchange',
   'api/index/websiteStat': 'publicWrite',
   'api/distribution/channelCode': 'publicWrite',
 }

@@ -1,3 +1,4 @@
+import type { Kysely } from 'kysely'
 import type { Db } from '../db/database.ts'
 import type { LedgerEntriesTable } from '../db/schema.ts'
 
@@ -15,23 +16,47 @@ export async function ledgerEventExists(db: Db, { kind, reference }: LedgerEvent
   return row !== undefined
 }
 
+/** A balance: a customer's own, or the promoter's commission or the channel's account of a customer. */
+export interface LedgerAccount {
+  kind: LedgerAccountKind
+  /** The customer's id, for every kind. */
+  id: number
+}
+
+// Where each kind keeps its balance column, and the column naming the customer.
+const BALANCE_ROWS = {
+  customer: { table: 'customers', key: 'id' },
+  promoter: { table: 'promoters', key: 'customer_id' },
+  channel: { table: 'channels', key: 'customer_id' },
+} as const
+
 /**
- * Moves a customer's balance by `amountCents` (negative: a debit) in one statement, a debit
- * only while the balance covers it; the balance after, or undefined when it did not.
+ * Moves an account's balance by `amountCents` (negative: a debit) in one statement, a debit
+ * only while the balance covers it; the balance after, or undefined when it did not (or
+ * there is no such account).
  */
-export async function moveCustomerBalance(db: Db, customerId: number, amountCents: number): Promise<number | undefined> {
-  let update = db
-    .updateTable('customers')
+export async function moveAccountBalance(db: Db, account: LedgerAccount, amountCents: number): Promise<number | undefined> {
+  const { table, key } = BALANCE_ROWS[account.kind]
+  // The three tables share the balance column; Kysely cannot type a table chosen at run time.
+  let update = (db as Kysely<any>)
+    .updateTable(table)
     .set((eb) => ({ balance_cents: eb('balance_cents', '+', amountCents) }))
-    .where('id', '=', customerId)
+    .where(key, '=', account.id)
   if (amountCents < 0) update = update.where('balance_cents', '>=', -amountCents)
   const row = await update.returning('balance_cents').executeTakeFirst()
-  return row?.balance_cents
+  return row?.balance_cents as number | undefined
+}
+
+/** An account's balance now; 0 for an account that does not exist. */
+export async function accountBalance(db: Db, account: LedgerAccount): Promise<number> {
+  const { table, key } = BALANCE_ROWS[account.kind]
+  const row = await (db as Kysely<any>).selectFrom(table).select('balance_cents').where(key, '=', account.id).executeTakeFirst()
+  return Number(row?.balance_cents ?? 0)
 }
 
 export async function insertLedgerEntry(
   db: Db,
-  account: { kind: LedgerAccountKind; id: number },
+  account: LedgerAccount,
   amountCents: number,
   balanceAfterCents: number,
   event: LedgerEvent,

@@ -9,10 +9,10 @@ export interface Referral {
 export const NO_REFERRAL: Referral = { pid: 0, tpid: 0, channel_id: 0 }
 
 /** Records who brought the customer; a customer's first record stays. */
-export async function recordReferral(db: Db, customerId: number, referral: Referral): Promise<void> {
+export async function recordReferral(db: Db, customerId: number, referral: Referral, now?: Date): Promise<void> {
   await db
     .insertInto('customer_referrals')
-    .values({ customer_id: customerId, ...referral })
+    .values({ customer_id: customerId, ...referral, ...(now && { created_at: now.toISOString() }) })
     .onConflict((conflict) => conflict.column('customer_id').doNothing())
     .execute()
 }
@@ -23,4 +23,20 @@ export async function findReferral(db: Db, customerId: number): Promise<Referral
     .select(['pid', 'tpid', 'channel_id'])
     .where('customer_id', '=', customerId)
     .executeTakeFirst()
+}
+
+/**
+ * Takes `pid` as the customer's inviter when they have none yet (a record without one, or no
+ * record): false when they had one.
+ */
+export async function setInviterOnce(db: Db, customerId: number, pid: number, now: Date): Promise<boolean> {
+  const inserted = await db
+    .insertInto('customer_referrals')
+    .values({ customer_id: customerId, pid, tpid: 0, channel_id: 0, created_at: now.toISOString() })
+    .onConflict((conflict) => conflict.column('customer_id').doNothing())
+    .returning('customer_id')
+    .executeTakeFirst()
+  if (inserted) return true
+  const updated = await db.updateTable('customer_referrals').set({ pid, created_at: now.toISOString() }).where('customer_id', '=', customerId).where('pid', '=', 0).executeTakeFirst()
+  return Number(updated.numUpdatedRows) === 1
 }

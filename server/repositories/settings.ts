@@ -9,6 +9,8 @@ export interface SettingValues {
   appConfig: AppConfig
   decorate: DecorateConfig
   tabbar: TabbarDecoration
+  /** The invitation campaign: its banner picture and rules text. */
+  popularize?: { banner: string; rule: string }
 }
 
 export type SettingKey = keyof SettingValues

@@ -1,15 +1,101 @@
 import type { FastifyInstance } from 'fastify'
 import * as api from '../../src/backend/api/distribution.ts'
+import * as member from '../../src/backend/api/promotion.ts'
+import { formatYuan } from '../money.ts'
 import { recordChannelCode } from '../repositories/channelCodes.ts'
+import { commissionPage } from '../repositories/commissions.ts'
+import { readSetting } from '../repositories/settings.ts'
+import { serviceDateTime } from '../services/accountTexts.ts'
+import { channelCentre } from '../services/channels.ts'
+import { invitationTabs, invitees } from '../services/invitations.ts'
+import {
+  applyAsMember,
+  applyForPromoter,
+  bindLeader,
+  memberOverview,
+  promoterDashboard,
+  promoterStatus,
+  requirePromoter,
+} from '../services/promoters.ts'
+import { bindPayoutAccount, type PartnerKind, withdraw, withdrawalRecords, withdrawTerms } from '../services/withdrawals.ts'
 import { serviceDay } from '../time.ts'
 import { route } from './endpoint.ts'
 
-/** The channel partners' codes with which the app is opened. */
+const PAGE_SIZE = 10
+const INVITEE_PAGE_SIZE = 20
+const COMMISSION_TEXTS = ['待结算', '已结算', '已退回']
+
+/** The distribution programme and channel partners, the customer's side. */
 export async function distributionRoutes(app: FastifyInstance): Promise<void> {
+  const settings = app.config.promotion
+
   // The home tab reports with its launch parameter even when it came without one: nothing to record then.
   route(app, api.reportChannelCode, async ({ input, customer, db, providers, req }) => {
     if (input.channel_id === undefined) return null
     await recordChannelCode(db, { channelId: input.channel_id, customerId: customer?.id ?? null, visitor: req.ip, day: serviceDay(providers.now()) })
     return null
   })
+
+  route(app, api.distributionStatus, ({ customer, db }) => promoterStatus(db, customer.id))
+  route(app, api.applyDistribution, async ({ input, customer, db, providers }) => {
+    await applyForPromoter(db, customer.id, input, providers.now())
+    return null
+  })
+  route(app, api.spreadInfo, ({ customer, db, providers }) => promoterDashboard(db, customer, providers.now()))
+
+  route(app, member.memberIndex, ({ customer, db, providers }) => memberOverview(db, customer, providers.now()))
+  route(app, member.memberApply, async ({ input, customer, db, providers }) => {
+    await applyAsMember(db, customer.id, { ...input, realname: input.real_name }, providers.now())
+    return null
+  })
+  route(app, member.bindLeader, ({ input, customer, db, providers }) => bindLeader(db, customer.id, input.code, providers.now()), { transaction: true })
+
+  route(app, api.brokerageList, async ({ input, customer, db }) => {
+    await requirePromoter(db, customer.id)
+    const { rows, total } = await commissionPage(db, { kind: 'promoter', id: customer.id }, { status: input.status, page: input.page ?? 1, size: PAGE_SIZE })
+    const list: api.CommissionRecord[] = rows.map((row) => ({
+      order_sn: row.order_sn,
+      nickname: row.nickname,
+      money: formatYuan(row.amount_cents),
+      status: row.status,
+      status_text: COMMISSION_TEXTS[row.status] ?? '',
+      create_time: serviceDateTime(new Date(row.created_at)),
+    }))
+    return { list, total }
+  })
+
+  route(app, api.popularizeIndex, async ({ db }) => {
+    const popularize = await readSetting(db, 'popularize')
+    return { popularize_banner: popularize?.banner ?? '', popularize_rule: popularize?.rule ?? '' }
+  })
+  route(app, api.myPopularize, ({ input, customer, db, providers }) =>
+    invitees(db, customer.id, { ordered: false, page: input.page ?? 1, size: INVITEE_PAGE_SIZE, now: providers.now() }),
+  )
+  route(app, api.invitationList, async ({ input, customer, db, providers }) => {
+    const promoter = await requirePromoter(db, customer.id)
+    const { list, total } = await invitees(db, customer.id, { ordered: input.tab === 1, page: input.page ?? 1, size: INVITEE_PAGE_SIZE, now: providers.now() })
+    return { balance: formatYuan(promoter.balance_cents), tabs: invitationTabs(), list, total }
+  })
+
+  route(app, api.channelIndex, ({ customer, db, providers }) => channelCentre(db, customer, providers.now()))
+  route(app, api.withdrawBalance, async ({ customer, db }) => {
+    const terms = await withdrawTerms(db, 'channel', customer.id, settings)
+    return { balance: terms.pool }
+  })
+  route(app, api.bindPayoutAccount, async ({ input, customer, db, providers }) => {
+    await bindPayoutAccount(db, customer.id, input, providers.now())
+    return null
+  })
+
+  const partnerRoutes: [PartnerKind, { terms: typeof api.channelWithdrawInfo; ask: typeof api.channelWithdraw; list: typeof api.brokerageWithdrawList }][] = [
+    ['channel', { terms: api.channelWithdrawInfo, ask: api.channelWithdraw, list: api.channelWithdrawList }],
+    ['promoter', { terms: api.brokerageWithdrawInfo, ask: api.brokerageWithdraw, list: api.brokerageWithdrawList }],
+  ]
+  for (const [kind, endpoints] of partnerRoutes) {
+    route(app, endpoints.terms, ({ customer, db }) => withdrawTerms(db, kind, customer.id, settings))
+    route(app, endpoints.ask, ({ input, customer, db, providers }) =>
+      withdraw(db, kind, customer.id, { money: input.money, requestId: input.request_id }, settings, providers.now()),
+    )
+    route(app, endpoints.list, ({ input, customer, db }) => withdrawalRecords(db, kind, customer.id, { page: input.page ?? 1, size: PAGE_SIZE }))
+  }
 }

@@ -19,6 +19,8 @@ import { wechatSandboxRoutes } from './wechatSandbox.ts'
 import { orderRoutes } from './orders.ts'
 import { paymentRoutes } from './payments.ts'
 import { discoveryRoutes } from './discovery.ts'
+import { voucherRoutes } from './vouchers.ts'
+import { operatorPromotionRoutes } from './operatorPromotion.ts'
 
 /** Every area's endpoints. A new area adds its file beside these and one line here. */
-export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes, mapRoutes, addressRoutes, homeRoutes, couponRoutes, distributionRoutes, packageRoutes, technicianRoutes, wechatSandboxRoutes, paymentRoutes, orderRoutes, discoveryRoutes, accountRoutes, uploadRoutes, operatorAccountRoutes]
+export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes, mapRoutes, addressRoutes, homeRoutes, couponRoutes, distributionRoutes, packageRoutes, technicianRoutes, wechatSandboxRoutes, paymentRoutes, orderRoutes, discoveryRoutes, accountRoutes, uploadRoutes, operatorAccountRoutes, voucherRoutes, operatorPromotionRoutes]

@@ -7,6 +7,9 @@ import { linkWeChat } from '../repositories/wechatAccounts.ts'
 import { appForEachTest, createTestApp } from '../testing/app.ts'
 import { freshAddress, freshMobile, manualClock, postFrom, sandboxSms, sentCode } from '../testing/signIn.ts'
 import { WeChatUnavailable } from '../providers/wechat/index.ts'
+import { addTechnicians } from '../testing/catalogueFixtures.ts'
+import { addCity } from '../testing/fixtures.ts'
+import { addChannel } from '../testing/promotionFixtures.ts'
 
 const clock = manualClock()
 // The hourly SMS caps are tested here, so the per-address rate limits (tested with their plugin) stay out of the way.
@@ -292,23 +295,32 @@ describe('api/user/bindMobile', () => {
   })
 })
 
+/** An inviting customer, a technician and a channel partner, as a sign-in names them. */
+async function referrers() {
+  const inviter = await t.signIn()
+  const [tpid] = (await addTechnicians(t.db, (await addCity(t.db)).id, [{}])) as [number]
+  const channel_id = await addChannel(t.db, (await t.signIn()).customer.id)
+  return { pid: inviter.customer.id, tpid, channel_id }
+}
+
 describe('WeChat sign-in in WeChat\'s browser (api/wechat/login)', () => {
   const codeLogin = (openid: string, fields: Record<string, unknown> = {}) =>
     t.post<WeChatReply>('api/wechat/login', { code: sandboxCode(openid), ...fields })
 
   it('records pid, tpid and channel_id when the sign-in creates the customer, and never again', async () => {
+    const [brought, others] = [await referrers(), await referrers()]
     const openid = freshOpenid()
-    const first = (await codeLogin(openid, { pid: 1, tpid: 7, channel_id: 9 })).body.data
+    const first = (await codeLogin(openid, brought)).body.data
     expect(first).toMatchObject({ code: 1, openid })
     const mobile = freshMobile()
     const bound = await t.post<string>('api/user/bindMobile', { mobile, sms_code: await sentCode(t, mobile), ticket: first.ticket })
     const customer = await customerOf(bound.body.data)
-    expect(await findReferral(t.db, customer.id)).toEqual({ pid: 1, tpid: 7, channel_id: 9 })
+    expect(await findReferral(t.db, customer.id)).toEqual(brought)
 
-    const later = (await codeLogin(openid, { pid: 2, tpid: 8, channel_id: 10 })).body.data
+    const later = (await codeLogin(openid, others)).body.data
     expect(later.code).toBe(0)
     expect((await customerOf(later.token!)).id).toBe(customer.id)
-    expect(await findReferral(t.db, customer.id)).toEqual({ pid: 1, tpid: 7, channel_id: 9 })
+    expect(await findReferral(t.db, customer.id)).toEqual(brought)
   })
 
   it('refuses a forged authorisation code and negative referral ids', async () => {

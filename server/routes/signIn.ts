@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import * as api from '../../src/backend/api/signIn.ts'
 import { refuse } from '../plugins/envelope.ts'
-import { NO_REFERRAL } from '../repositories/referrals.ts'
 import { ACCOUNT_TEXTS, bindMobile, identifyWeChat, requireBindTicket, signInByCode, signInByWeChat } from '../services/accounts.ts'
 import { checkSmsCode, requireMobile, sendSmsCode, smsCodeKey } from '../services/smsCodes.ts'
 import { route } from './endpoint.ts'
@@ -25,17 +24,17 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
     return null
   })
 
-  route(app, api.signInByCode, async ({ input: { username: mobile, sms_code, type }, db, providers }) => {
+  route(app, api.signInByCode, async ({ input: { username: mobile, sms_code, type, pid = 0, tpid = 0, channel_id = 0 }, db, providers }) => {
     if (type !== SMS_SIGN_IN) refuse(ACCOUNT_TEXTS.wrongType)
     const now = providers.now()
     const codeId = await checkSmsCode(db, codes.key, { mobile, code: sms_code, now })
-    return db.transaction().execute((trx) => signInByCode(trx, { mobile, codeId }, { now, days }))
+    return db.transaction().execute((trx) => signInByCode(trx, { mobile, codeId, referral: { pid, tpid, channel_id } }, { now, days }))
   })
 
-  route(app, api.signInByWeChatApp, async ({ input: { wx_code, ...profile }, db, providers, req }) => {
+  route(app, api.signInByWeChatApp, async ({ input: { wx_code, pid = 0, tpid = 0, channel_id = 0, ...profile }, db, providers, req }) => {
     const identity = await identifyWeChat(providers.wechat, 'app', wx_code, req.log)
     if (profile.openid && profile.openid !== identity.openid) req.log.warn('WeChat sign-in claimed another open id than WeChat vouched for')
-    return db.transaction().execute((trx) => signInByWeChat(trx, identity, { referral: NO_REFERRAL, profile }, { now: providers.now(), days }))
+    return db.transaction().execute((trx) => signInByWeChat(trx, identity, { referral: { pid, tpid, channel_id }, profile }, { now: providers.now(), days }))
   })
 
   route(app, api.signInByWeChatWeb, async ({ input: { code, pid = 0, tpid = 0, channel_id = 0 }, db, providers, req }) => {

@@ -45,7 +45,7 @@ describe('api/user/userInfo', () => {
     await addCustomerCoupon(t.db, customer.id, now, { status: 1 })
     await addCustomerCoupon(t.db, customer.id, now, { expiresAt: new Date(now.getTime() - 1000) })
     const technicianId = await addTechnicianWithMobile(t.db, '13900001111', customer.id)
-    await t.db.insertInto('ledger_entries').values({ account_kind: 'promoter', account_id: customer.id, amount_cents: 0, balance_after_cents: 0, kind: 'commission', reference: 'c1' }).execute()
+    await t.db.insertInto('promoters').values({ customer_id: customer.id, level: 1, level_name: '默认等级', rate_bp: 1000, code: 'ABC234' }).execute()
     await addUnpaidOrder(t.db, customer.id, now, { order_status: 1, paid_at: now.toISOString() })
     expect(await record()).toMatchObject({
       is_vip: 1,

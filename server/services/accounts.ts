@@ -5,10 +5,11 @@ import type { BindTicket } from '../db/schema.ts'
 import { BusinessError, refuse } from '../plugins/envelope.ts'
 import { type WeChatClient, type WeChatIdentity, type WeChatSignIn, WeChatRefusal, WeChatUnavailable } from '../providers/wechat/index.ts'
 import { createBindTicket, findBindTicket, pruneBindTickets, useBindTicket } from '../repositories/bindTickets.ts'
-import { createCustomer, findCustomerByMobile, setCustomerMobile } from '../repositories/customers.ts'
-import { recordReferral, type Referral } from '../repositories/referrals.ts'
+import { findCustomerByMobile, setCustomerMobile } from '../repositories/customers.ts'
+import { NO_REFERRAL, type Referral } from '../repositories/referrals.ts'
 import { createSession } from '../repositories/sessions.ts'
 import { findWeChatCustomer, linkWeChat } from '../repositories/wechatAccounts.ts'
+import { createReferredCustomer } from './attribution.ts'
 import { spendSmsCode } from './smsCodes.ts'
 
 /** How long a WeChat customer has to bind a mobile number after signing in. */
@@ -30,10 +31,14 @@ export interface SessionTerms {
 
 const defaultNickname = (mobile: string) => `用户${mobile.slice(-4)}`
 
-/** Phone sign-in with a checked code (`checkSmsCode`), in one transaction: the first one creates the customer. */
-export async function signInByCode(trx: Db, { mobile, codeId }: { mobile: string; codeId: number }, session: SessionTerms): Promise<string> {
+/** Phone sign-in with a checked code (`checkSmsCode`), in one transaction: the first one creates the customer, with who brought them. */
+export async function signInByCode(
+  trx: Db,
+  { mobile, codeId, referral = NO_REFERRAL }: { mobile: string; codeId: number; referral?: Referral },
+  session: SessionTerms,
+): Promise<string> {
   await spendSmsCode(trx, codeId, session.now)
-  const customer = (await findCustomerByMobile(trx, mobile)) ?? (await createCustomer(trx, { mobile, nickname: defaultNickname(mobile) }))
+  const customer = (await findCustomerByMobile(trx, mobile)) ?? (await createReferredCustomer(trx, { mobile, nickname: defaultNickname(mobile) }, referral, session.now))
   return createSession(trx, customer.id, session)
 }
 
@@ -105,10 +110,10 @@ export async function bindMobile(
   const held = await useBindTicket(trx, ticket, session.now)
   if (!held) refuse(ACCOUNT_TEXTS.ticketInvalid)
   await spendSmsCode(trx, codeId, session.now)
-  return createSession(trx, await customerForBinding(trx, mobile, held), session)
+  return createSession(trx, await customerForBinding(trx, mobile, held, session.now), session)
 }
 
-async function customerForBinding(trx: Db, mobile: string, held: BindTicket): Promise<number> {
+async function customerForBinding(trx: Db, mobile: string, held: BindTicket, now: Date): Promise<number> {
   const identity = { openid: held.openid, unionid: held.unionid }
   const owner = await findCustomerByMobile(trx, mobile)
   if (owner) {
@@ -121,9 +126,8 @@ async function customerForBinding(trx: Db, mobile: string, held: BindTicket): Pr
     await setCustomerMobile(trx, weChatCustomer.id, mobile)
     return weChatCustomer.id
   }
-  const created = await createCustomer(trx, { mobile, nickname: held.nickname || defaultNickname(mobile), avatar: held.avatar })
-  await linkWeChat(trx, created.id, identity)
   const referral = { pid: held.pid, tpid: held.tpid, channel_id: held.channel_id }
-  if (referral.pid || referral.tpid || referral.channel_id) await recordReferral(trx, created.id, referral)
+  const created = await createReferredCustomer(trx, { mobile, nickname: held.nickname || defaultNickname(mobile), avatar: held.avatar }, referral, now)
+  await linkWeChat(trx, created.id, identity)
   return created.id
 }

@@ -49,7 +49,7 @@ export function couponTerms(c: CouponTemplateTerms, expiresAt: Date, service: Co
 }
 
 /** The customer's coupons as the app lists them. */
-async function couponRecords(db: Db, customerCouponIds: number[]): Promise<CustomerCoupon[]> {
+export async function couponRecords(db: Db, customerCouponIds: number[]): Promise<CustomerCoupon[]> {
   const coupons = await findCustomerCoupons(db, customerCouponIds)
   const packages = await couponPackages(db, [...new Set(coupons.map((c) => c.coupon_id))])
   return coupons.map((c) => ({ id: c.id, ...couponTerms(c, new Date(c.expires_at), packages.get(c.coupon_id) ?? []) }))

@@ -4,7 +4,7 @@
  */
 import type { Db } from '../db/database.ts'
 import { refuse } from '../plugins/envelope.ts'
-import { insertLedgerEntry, type LedgerEvent, ledgerEventExists, moveCustomerBalance } from '../repositories/ledger.ts'
+import { insertLedgerEntry, type LedgerAccount, type LedgerEvent, ledgerEventExists, moveAccountBalance } from '../repositories/ledger.ts'
 
 export const INSUFFICIENT_BALANCE = '账户余额不足'
 
@@ -13,11 +13,7 @@ export const INSUFFICIENT_BALANCE = '账户余额不足'
  * conditional update, refused with "账户余额不足" when the balance does not cover it.
  */
 export async function debitCustomer(trx: Db, customerId: number, amountCents: number, event: LedgerEvent, now: Date): Promise<number> {
-  if (!Number.isSafeInteger(amountCents) || amountCents < 0) throw new RangeError(`debit of ${amountCents} fen`)
-  const after = await moveCustomerBalance(trx, customerId, -amountCents)
-  if (after === undefined) refuse(INSUFFICIENT_BALANCE)
-  await insertLedgerEntry(trx, { kind: 'customer', id: customerId }, -amountCents, after, event, now)
-  return after
+  return debitAccount(trx, { kind: 'customer', id: customerId }, amountCents, event, now)
 }
 
 /**
@@ -25,10 +21,24 @@ export async function debitCustomer(trx: Db, customerId: number, amountCents: nu
  * false, and nothing moved, when the event was credited before.
  */
 export async function creditCustomer(trx: Db, customerId: number, amountCents: number, event: LedgerEvent, now: Date): Promise<boolean> {
+  return creditAccount(trx, { kind: 'customer', id: customerId }, amountCents, event, now)
+}
+
+/** `debitCustomer` for any account: a customer's balance, a promoter's commission, a channel's account. */
+export async function debitAccount(trx: Db, account: LedgerAccount, amountCents: number, event: LedgerEvent, now: Date): Promise<number> {
+  if (!Number.isSafeInteger(amountCents) || amountCents < 0) throw new RangeError(`debit of ${amountCents} fen`)
+  const after = await moveAccountBalance(trx, account, -amountCents)
+  if (after === undefined) refuse(INSUFFICIENT_BALANCE)
+  await insertLedgerEntry(trx, account, -amountCents, after, event, now)
+  return after
+}
+
+/** `creditCustomer` for any account. */
+export async function creditAccount(trx: Db, account: LedgerAccount, amountCents: number, event: LedgerEvent, now: Date): Promise<boolean> {
   if (!Number.isSafeInteger(amountCents) || amountCents <= 0) throw new RangeError(`credit of ${amountCents} fen`)
   if (await ledgerEventExists(trx, event)) return false
-  const after = await moveCustomerBalance(trx, customerId, amountCents)
-  if (after === undefined) throw new Error(`no customer ${customerId} to credit`)
-  await insertLedgerEntry(trx, { kind: 'customer', id: customerId }, amountCents, after, event, now)
+  const after = await moveAccountBalance(trx, account, amountCents)
+  if (after === undefined) throw new Error(`no ${account.kind} account of customer ${account.id} to credit`)
+  await insertLedgerEntry(trx, account, amountCents, after, event, now)
   return true
 }

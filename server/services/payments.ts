@@ -26,6 +26,7 @@ import {
   type PayableOrder,
   settleIntent,
 } from '../repositories/payments.ts'
+import { recordOrderCommissions } from './commission.ts'
 import { debitCustomer } from './ledger.ts'
 import { findMembershipOrder } from '../repositories/membershipOrders.ts'
 import { payableMembershipOrder, payMembershipOrder } from './membership.ts'
@@ -139,10 +140,11 @@ function payable(order: PayableOrder | undefined, form: PayForm, now: Date): Pay
   return order
 }
 
-/** What paying an order brings with it: its coupon used, a line of the home's booking notices. */
+/** What paying an order brings with it: its coupon used, a line of the home's booking notices, the pending commission of who brought the customer. */
 async function afterPaid(trx: Db, order: { id: number; customer_id: number; coupon_id: number | null }, now: Date): Promise<void> {
   if (order.coupon_id !== null) await markCouponUsed(trx, order.coupon_id, order.customer_id, now)
   await addBookingNotice(trx, order.id, now)
+  await recordOrderCommissions(trx, order.id, now)
 }
 
 /** "P" + the service's date and time + 12 random hex digits: unique per attempt, at most 32 characters as WeChat asks. */

@@ -26,6 +26,7 @@ import {
   uploadNames,
   usableCouponCount,
 } from '../repositories/accounts.ts'
+import { findChannel, findPromoter } from '../repositories/promoters.ts'
 import { membershipState } from './membership.ts'
 import { spendSmsCode } from './smsCodes.ts'
 
@@ -48,8 +49,8 @@ export async function customerRecord(db: Db, customer: Customer, now: Date): Pro
     usableCouponCount(db, customer.id, now),
     hasPaidOrder(db, customer.id),
     boundTechnicianId(db, customer.id),
-    partnerBalance(db, customer.id, 'promoter'),
-    partnerBalance(db, customer.id, 'channel'),
+    findPromoter(db, customer.id),
+    findChannel(db, customer.id),
   ])
   return {
     id: customer.id,
@@ -65,8 +66,8 @@ export async function customerRecord(db: Db, customer: Customer, now: Date): Pro
     tech_id: techId,
     ...membership,
     coupon,
-    is_distribution: promoter.rows > 0 ? 1 : 0,
-    is_channel: channel.rows > 0 ? 1 : 0,
+    is_distribution: promoter ? 1 : 0,
+    is_channel: channel ? 1 : 0,
   }
 }
 

@@ -1,0 +1,79 @@
+/**
+ * Commission of attributed orders: when an order is paid, its customer's inviter (a promoter)
+ * and channel each get a pending share of what the order costs without its travel fare, at
+ * their rate; finishing the visit settles the shares into their ledger accounts; a refund
+ * takes them back. Nobody earns on their own orders.
+ */
+import type { Db } from '../db/database.ts'
+import type { Commission } from '../db/schema.ts'
+import { commissionsOfOrder, insertCommission, moveCommission } from '../repositories/commissions.ts'
+import { accountBalance } from '../repositories/ledger.ts'
+import { findChannelById, findPromoter } from '../repositories/promoters.ts'
+import { findReferral } from '../repositories/referrals.ts'
+import { creditAccount, debitAccount } from './ledger.ts'
+
+export const COMMISSION = { pending: 0, settled: 1, reversed: 2 } as const
+
+/** A share in fen: the rate (hundredths of a percent) of the base, rounded down. */
+export function shareOf(baseCents: number, rateBp: number): number {
+  return Math.floor((baseCents * rateBp) / 10_000)
+}
+
+/** Records the pending commission of a just-paid order, in the payment's transaction. */
+export async function recordOrderCommissions(trx: Db, orderId: number, now: Date): Promise<void> {
+  const order = await trx.selectFrom('orders').select(['id', 'customer_id', 'pay_cents', 'fare_cents']).where('id', '=', orderId).executeTakeFirstOrThrow()
+  const referral = await findReferral(trx, order.customer_id)
+  if (!referral) return
+  const base = Math.max(order.pay_cents - order.fare_cents, 0)
+  const earners: { kind: 'promoter' | 'channel'; customerId: number; rateBp: number }[] = []
+  const promoter = referral.pid ? await findPromoter(trx, referral.pid) : undefined
+  if (promoter) earners.push({ kind: 'promoter', customerId: promoter.customer_id, rateBp: promoter.rate_bp })
+  const channel = referral.channel_id ? await findChannelById(trx, referral.channel_id) : undefined
+  if (channel?.status === 1) earners.push({ kind: 'channel', customerId: channel.customer_id, rateBp: channel.rate_bp })
+  for (const earner of earners) {
+    const amount = shareOf(base, earner.rateBp)
+    if (earner.customerId === order.customer_id || amount <= 0) continue
+    await insertCommission(trx, {
+      order_id: order.id,
+      account_kind: earner.kind,
+      account_id: earner.customerId,
+      base_cents: base,
+      rate_bp: earner.rateBp,
+      amount_cents: amount,
+      created_at: now.toISOString(),
+    })
+  }
+}
+
+/** The ledger event of a commission and of its reversal: one each, whatever asks twice. */
+const ledgerEvent = (commission: Commission & { order_sn: string }, kind: 'commission' | 'commission_reversal') => ({
+  kind,
+  reference: `${commission.order_sn}:${commission.account_kind}`,
+  remark: kind === 'commission' ? `订单${commission.order_sn}佣金` : `订单${commission.order_sn}退款，佣金退回`,
+})
+
+/** Settles the pending commission of a finished order into the earners' accounts, in the caller's transaction. */
+export async function settleOrderCommissions(trx: Db, orderId: number, now: Date): Promise<void> {
+  for (const commission of await commissionsOfOrder(trx, orderId, COMMISSION.pending)) {
+    if (!(await moveCommission(trx, commission.id, COMMISSION.pending, { status: COMMISSION.settled, settled_at: now.toISOString() }))) continue
+    await creditAccount(trx, { kind: commission.account_kind, id: commission.account_id }, commission.amount_cents, ledgerEvent(commission, 'commission'), now)
+  }
+}
+
+/**
+ * Takes back the commission of a refunded order, in the refund's transaction: a pending share
+ * lapses; a settled one leaves the account again, as far as the account still holds it (a
+ * refund is never held up by money already withdrawn).
+ */
+export async function reverseOrderCommissions(trx: Db, orderId: number, now: Date): Promise<void> {
+  const reversal = { status: COMMISSION.reversed, reversed_at: now.toISOString() }
+  for (const commission of await commissionsOfOrder(trx, orderId, COMMISSION.pending)) {
+    await moveCommission(trx, commission.id, COMMISSION.pending, reversal)
+  }
+  for (const commission of await commissionsOfOrder(trx, orderId, COMMISSION.settled)) {
+    if (!(await moveCommission(trx, commission.id, COMMISSION.settled, reversal))) continue
+    const account = { kind: commission.account_kind, id: commission.account_id }
+    const taken = Math.min(commission.amount_cents, await accountBalance(trx, account))
+    if (taken > 0) await debitAccount(trx, account, taken, ledgerEvent(commission, 'commission_reversal'), now)
+  }
+}

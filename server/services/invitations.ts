@@ -1,0 +1,28 @@
+/** The customers a customer invited, as the invitation screens list them: numbers masked, the last half-year only. */
+import { INVITATION_TABS, type Invitee } from '../../src/backend/api/distribution.ts'
+import type { Db } from '../db/database.ts'
+import { inviteePage } from '../repositories/invitations.ts'
+import { serviceDateTime } from './accountTexts.ts'
+
+/** How far back the lists reach: "仅显示近半年内的记录". */
+export const INVITATION_DAYS = 183
+
+/** "13800000002" → "138****0002"; anything too short to mask keeps only its last character. */
+export function maskMobile(mobile: string): string {
+  if (mobile.length >= 7) return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+  return mobile ? `****${mobile.slice(-1)}` : ''
+}
+
+export async function invitees(db: Db, inviterId: number, { ordered, page, size, now }: { ordered: boolean; page: number; size: number; now: Date }) {
+  const since = new Date(now.getTime() - INVITATION_DAYS * 24 * 3600_000)
+  const { rows, total } = await inviteePage(db, inviterId, { since, ordered, page, size })
+  const list: Invitee[] = rows.map((row) => ({
+    nickname: row.nickname,
+    mobile: maskMobile(row.mobile),
+    avatar: row.avatar,
+    create_time: serviceDateTime(new Date(row.created_at)),
+  }))
+  return { list, total }
+}
+
+export const invitationTabs = () => INVITATION_TABS.map((tab) => ({ ...tab }))
