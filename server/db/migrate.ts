@@ -19,6 +19,7 @@ import * as booking from './migrations/0016_booking.ts'
 import * as payments from './migrations/0017_payments.ts'
 import * as accounts from './migrations/0018_accounts.ts'
 import * as shopsAndFeed from './migrations/0019_shops_and_feed.ts'
+import * as orderFollowUps from './migrations/0020_order_follow_ups.ts'
 import * as promotion from './migrations/0021_promotion.ts'
 
 /**
@@ -45,6 +46,7 @@ const migrations: Record<string, Migration> = {
   '0017_payments': payments,
   '0018_accounts': accounts,
   '0019_shops_and_feed': shopsAndFeed,
+  '0020_order_follow_ups': orderFollowUps,
   '0021_promotion': promotion,
 }
 

@@ -76,6 +76,7 @@ export interface Database {
   voucher_products: VoucherProductsTable
   voucher_lookups: VoucherLookupsTable
   voucher_redemptions: VoucherRedemptionsTable
+  order_complaints: OrderComplaintsTable
 }
 
 /** Operator settings, one JSON-encoded value per key (see `repositories/settings.ts`). */
@@ -521,6 +522,17 @@ export interface OrdersTable {
   pay_expires_at: string | null
   cancel_reason: Generated<string>
   cancelled_at: string | null
+  /** An upgrade or add-on order ("upgrade", "clock"): the visit's order it belongs to. */
+  parent_id: number | null
+  /** 0 not yet set out, 1 set out, 2 arrived. */
+  set_out: Generated<number>
+  /** What a cancellation gave back and the fee it kept. */
+  refund_cents: Generated<number>
+  fee_cents: Generated<number>
+  service_started_at: string | null
+  finished_at: string | null
+  /** Removed from the customer's list. */
+  deleted_at: string | null
 }
 
 /**
@@ -841,6 +853,17 @@ export interface OperatorActionsTable {
   target: string
   detail: Generated<string>
   created_at: Generated<string>
+}
+
+/** A customer's complaint about a finished visit, for the operator; one per order. */
+export interface OrderComplaintsTable {
+  id: Generated<number>
+  order_id: number
+  customer_id: number
+  content: string
+  /** JSON list of picture addresses. */
+  images: Generated<string>
+  created_at: string
 }
 
 /** An application to become a promoter; `status` 1 waiting, 2 approved, 3 refused (with `remark`). */

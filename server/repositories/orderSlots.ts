@@ -11,6 +11,8 @@ export interface HoldQuery {
   now: Date
   /** Minutes an unpaid order holds its slots. */
   payMinutes: number
+  /** Orders whose own slots do not count (a visit asking to run longer). */
+  exceptOrderIds?: readonly number[]
 }
 
 /**
@@ -23,7 +25,7 @@ export async function heldSlots(db: Db, technicianIds: readonly number[], q: Hol
   if (technicianIds.length === 0) return byTechnician
   const now = q.now.toISOString()
   const placedSince = new Date(q.now.getTime() - q.payMinutes * MINUTE_MS).toISOString()
-  const rows = await db
+  let query = db
     .selectFrom('order_slots')
     .innerJoin('orders', 'orders.id', 'order_slots.order_id')
     .select(['order_slots.technician_id', 'order_slots.slot_start'])
@@ -37,8 +39,8 @@ export async function heldSlots(db: Db, technicianIds: readonly number[], q: Hol
         eb.and([eb('orders.created_at', '>', placedSince), eb('orders.appointment_start', '>', now)]),
       ]),
     )
-    .orderBy('order_slots.slot_start')
-    .execute()
+  if (q.exceptOrderIds?.length) query = query.where('order_slots.order_id', 'not in', [...q.exceptOrderIds])
+  const rows = await query.orderBy('order_slots.slot_start').execute()
   for (const { technician_id, slot_start } of rows) {
     byTechnician.set(technician_id, [...(byTechnician.get(technician_id) ?? []), new Date(slot_start)])
   }

@@ -21,6 +21,8 @@ import { paymentRoutes } from './payments.ts'
 import { discoveryRoutes } from './discovery.ts'
 import { voucherRoutes } from './vouchers.ts'
 import { operatorPromotionRoutes } from './operatorPromotion.ts'
+import { orderCentreRoutes } from './orderCentre.ts'
+import { operatorOrderRoutes } from './operatorOrders.ts'
 
 /** Every area's endpoints. A new area adds its file beside these and one line here. */
-export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes, mapRoutes, addressRoutes, homeRoutes, couponRoutes, distributionRoutes, packageRoutes, technicianRoutes, wechatSandboxRoutes, paymentRoutes, orderRoutes, discoveryRoutes, accountRoutes, uploadRoutes, operatorAccountRoutes, voucherRoutes, operatorPromotionRoutes]
+export const routeAreas: FastifyPluginAsync[] = [settingsRoutes, websiteRoutes, userRoutes, cartRoutes, signInRoutes, siteTextRoutes, mapRoutes, addressRoutes, homeRoutes, couponRoutes, distributionRoutes, packageRoutes, technicianRoutes, wechatSandboxRoutes, paymentRoutes, orderRoutes, discoveryRoutes, accountRoutes, uploadRoutes, operatorAccountRoutes, voucherRoutes, operatorPromotionRoutes, orderCentreRoutes, operatorOrderRoutes]

@@ -100,13 +100,20 @@ export function freeSlots(hours: WorkingHours, held: readonly Date[], now: Date,
 
 /** Whether a visit of that many minutes may start then: its start is free and no half-hour it covers clashes. */
 export function canStartAt(free: readonly Date[], held: readonly Date[], start: Date, minutes: number, settings: Pick<AvailabilitySettings, 'travelBufferMinutes'>): boolean {
-  if (!free.some((slot) => slot.getTime() === start.getTime())) return false
+  return free.some((slot) => slot.getTime() === start.getTime()) && !runsIntoHeld(held, start, minutes, settings)
+}
+
+/**
+ * Whether time from `start` for that many minutes runs into a held slot or the buffer kept
+ * around one: the check of a visit running longer (an add-on, a longer spec) as of a booking.
+ */
+export function runsIntoHeld(held: readonly Date[], start: Date, minutes: number, settings: Pick<AvailabilitySettings, 'travelBufferMinutes'>): boolean {
   const heldMs = held.map((d) => d.getTime())
   const bufferMs = settings.travelBufferMinutes * MINUTE_MS
   for (let at = start.getTime(); at < start.getTime() + minutes * MINUTE_MS; at += SLOT_MS) {
-    if (clashes(at, heldMs, bufferMs)) return false
+    if (clashes(at, heldMs, bufferMs)) return true
   }
-  return true
+  return false
 }
 
 /** "HH:MM" today, "明天 HH:MM" tomorrow, "MM-DD HH:MM" later; "休息中" for none. */

@@ -329,13 +329,13 @@ export async function settle(db: Db, customer: Customer, input: RequestOf<typeof
 
 // ---- Placing an order --------------------------------------------------------------------
 
-function orderNumber(now: Date): string {
+export function orderNumber(now: Date): string {
   const local = new Date(now.getTime() + CST_OFFSET_MS).toISOString()
   return `${local.slice(0, 19).replace(/\D/g, '')}${randomInt(0, 1_000_000).toString().padStart(6, '0')}`
 }
 
 /** The half-hours a visit of that many minutes covers. */
-function coveredSlots(start: Date, minutes: number): Date[] {
+export function coveredSlots(start: Date, minutes: number): Date[] {
   return Array.from({ length: Math.max(1, Math.ceil(minutes / SLOT_MINUTES)) }, (_, i) => new Date(start.getTime() + i * SLOT_MINUTES * MINUTE_MS))
 }
 

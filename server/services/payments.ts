@@ -30,6 +30,7 @@ import { recordOrderCommissions } from './commission.ts'
 import { debitCustomer } from './ledger.ts'
 import { findMembershipOrder } from '../repositories/membershipOrders.ts'
 import { payableMembershipOrder, payMembershipOrder } from './membership.ts'
+import { applyPaidFollowUp, FOLLOW_UP_FORMS, FOLLOW_UP_TEXTS } from './followUps.ts'
 import { expireUnpaidOrders } from './orderExpiry.ts'
 
 export const PAY_TEXTS = {
@@ -120,6 +121,7 @@ async function payFromBalance(trx: Db, customerId: number, request: PayRequest, 
   const member = request.form === 'member'
   const paid = member ? await payMembershipOrder(trx, order.id, PAY_WAY.balance, now) : await markOrderPaid(trx, order.id, PAY_WAY.balance, now)
   if (!paid) refuse(PAY_TEXTS.alreadyPaid, 409)
+  if (FOLLOW_UP_FORMS.includes(order.form) && !(await applyPaidFollowUp(trx, order.id, now))) refuse(FOLLOW_UP_TEXTS.visitOver, 409)
   await debitCustomer(trx, customerId, order.pay_cents, { kind: 'payment', reference: order.order_sn }, now)
   if (!member) await afterPaid(trx, order, now)
   return { kind: 'balance', order_sn: order.order_sn, pay_way: PAY_WAY.balance, money: formatYuan(order.pay_cents), paid: 1 }
@@ -181,7 +183,11 @@ export async function settlePayment(
         if (!(await settleIntent(trx, intent.id, 'paid', notice.providerTradeNo, now))) throw new SettledMeanwhile()
         return { settled: 'paid' }
       }
-    } else if (await markOrderPaid(trx, intent.order_id!, intent.pay_way, now)) {
+    } else if (
+      (await markOrderPaid(trx, intent.order_id!, intent.pay_way, now)) &&
+      // A follow-up order the visit can no longer take is withdrawn, and its money goes back below.
+      (!FOLLOW_UP_FORMS.includes(intent.form) || (await applyPaidFollowUp(trx, intent.order_id!, now)))
+    ) {
       if (!(await settleIntent(trx, intent.id, 'paid', notice.providerTradeNo, now))) throw new SettledMeanwhile()
       const order = await trx.selectFrom('orders').select(['id', 'customer_id', 'coupon_id']).where('id', '=', intent.order_id!).executeTakeFirstOrThrow()
       await afterPaid(trx, order, now)

@@ -1,0 +1,145 @@
+/** Orders after booking: what the customer's and the operator's lists read, and the rows the moves change. */
+import type { Updateable } from 'kysely'
+import type { Db } from '../db/database.ts'
+import { forUpdate } from '../db/dialect.ts'
+import type { Order, OrdersTable } from '../db/schema.ts'
+
+/** The booked visit as the lists show it: the order with its technician, package, spec and shop. */
+function orderViews(db: Db) {
+  return db
+    .selectFrom('orders')
+    .innerJoin('technicians', 'technicians.id', 'orders.technician_id')
+    .innerJoin('services', 'services.id', 'orders.service_id')
+    .innerJoin('customers', 'customers.id', 'orders.customer_id')
+    .leftJoin('service_specs', 'service_specs.id', 'orders.spec_id')
+    .leftJoin('shops', 'shops.id', 'orders.shop_id')
+    .selectAll('orders')
+    .select([
+      'technicians.avatar as technician_avatar',
+      'technicians.realname as technician_realname',
+      'technicians.nickname as technician_nickname',
+      'technicians.mobile as technician_mobile',
+      'services.name as service_name',
+      'services.cover as service_cover',
+      'service_specs.name as spec_name',
+      'shops.name as shop_name',
+      'shops.address as shop_address',
+      'customers.mobile as customer_mobile',
+    ])
+}
+export type OrderView = Awaited<ReturnType<ReturnType<typeof orderViews>['executeTakeFirstOrThrow']>>
+
+/** The customer's booked visit by its number; deleted ones and follow-up orders are not found. */
+export async function findCustomerVisit(db: Db, customerId: number, orderSn: string): Promise<OrderView | undefined> {
+  return orderViews(db)
+    .where('orders.order_sn', '=', orderSn)
+    .where('orders.customer_id', '=', customerId)
+    .where('orders.form', '=', 'order')
+    .where('orders.deleted_at', 'is', null)
+    .executeTakeFirst()
+}
+
+export async function findVisitView(db: Db, orderId: number): Promise<OrderView> {
+  return orderViews(db).where('orders.id', '=', orderId).executeTakeFirstOrThrow()
+}
+
+export interface VisitPageQuery {
+  customerId?: number
+  status?: number
+  toStore?: number
+  /** An order number, or a customer's mobile. */
+  keyword?: string
+  page: number
+  size: number
+}
+
+/** A page of booked visits, newest first, and how many match; a customer's leaves out the deleted ones. */
+export async function visitPage(db: Db, q: VisitPageQuery): Promise<{ rows: OrderView[]; total: number }> {
+  let query = orderViews(db).where('orders.form', '=', 'order')
+  if (q.customerId !== undefined) query = query.where('orders.customer_id', '=', q.customerId).where('orders.deleted_at', 'is', null)
+  if (q.status !== undefined) query = query.where('orders.order_status', '=', q.status)
+  if (q.toStore !== undefined) query = query.where('orders.to_store', '=', q.toStore)
+  if (q.keyword) {
+    const keyword = q.keyword
+    query = query.where((eb) => eb.or([eb('orders.order_sn', '=', keyword), eb('customers.mobile', '=', keyword)]))
+  }
+  const [{ total }, rows] = await Promise.all([
+    query.clearSelect().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    query.orderBy('orders.created_at', 'desc').orderBy('orders.id', 'desc').limit(q.size).offset((q.page - 1) * q.size).execute(),
+  ])
+  return { rows, total: Number(total) }
+}
+
+/** The upgrade and add-on orders of visits, oldest first, with what each bought. */
+export async function followUpsOf(db: Db, parentIds: readonly number[]) {
+  if (parentIds.length === 0) return []
+  return db
+    .selectFrom('orders')
+    .innerJoin('services', 'services.id', 'orders.service_id')
+    .leftJoin('service_specs', 'service_specs.id', 'orders.spec_id')
+    .select([
+      'orders.id',
+      'orders.parent_id',
+      'orders.order_sn',
+      'orders.form',
+      'orders.order_status',
+      'orders.pay_cents',
+      'orders.created_at',
+      'services.name as service_name',
+      'service_specs.name as spec_name',
+      'service_specs.duration as spec_duration',
+    ])
+    .where('orders.parent_id', 'in', [...parentIds])
+    .orderBy('orders.id')
+    .execute()
+}
+
+/**
+ * An order row, locked until the transaction ends on PostgreSQL (SQLite runs one writer at
+ * a time), so that the checks made on it hold with the writes that follow.
+ */
+export async function lockOrder(trx: Db, by: { orderSn: string; customerId?: number; form?: string }): Promise<Order | undefined> {
+  let query = trx.selectFrom('orders').selectAll().where('order_sn', '=', by.orderSn)
+  if (by.customerId !== undefined) query = query.where('customer_id', '=', by.customerId).where('deleted_at', 'is', null)
+  if (by.form !== undefined) query = query.where('form', '=', by.form)
+  return forUpdate(trx, query).executeTakeFirst()
+}
+
+export async function lockOrderById(trx: Db, id: number): Promise<Order> {
+  return forUpdate(trx, trx.selectFrom('orders').selectAll().where('id', '=', id)).executeTakeFirstOrThrow()
+}
+
+/** Changes the order only while it is in `from`: false when it no longer was. */
+export async function updateOrderInStatus(db: Db, orderId: number, from: number, changes: Updateable<OrdersTable>): Promise<boolean> {
+  const result = await db.updateTable('orders').set(changes).where('id', '=', orderId).where('order_status', '=', from).executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+/** The unpaid follow-up orders of a visit. */
+export async function unpaidFollowUps(db: Db, parentId: number): Promise<number[]> {
+  const rows = await db.selectFrom('orders').select('id').where('parent_id', '=', parentId).where('order_status', '=', 0).execute()
+  return rows.map((r) => r.id)
+}
+
+/** A used coupon of a cancelled order is the customer's to use again. */
+export async function restoreCoupon(db: Db, customerCouponId: number, customerId: number): Promise<void> {
+  await db
+    .updateTable('customer_coupons')
+    .set({ status: 0, used_at: null, order_id: null })
+    .where('id', '=', customerCouponId)
+    .where('customer_id', '=', customerId)
+    .execute()
+}
+
+/** The number of paid follow-up orders of each visit. */
+export async function paidFollowUpCounts(db: Db, parentIds: readonly number[]): Promise<Map<number, number>> {
+  if (parentIds.length === 0) return new Map()
+  const rows = await db
+    .selectFrom('orders')
+    .select(['parent_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('parent_id', 'in', [...parentIds])
+    .where('order_status', '=', 1)
+    .groupBy('parent_id')
+    .execute()
+  return new Map(rows.map((r) => [r.parent_id!, Number(r.n)]))
+}

@@ -1,0 +1,250 @@
+/**
+ * Follow-up orders of a visit in service: an upgrade to a dearer spec (paying the difference)
+ * or an add-on item (paying its price). Each is a small order of its own whose parent is the
+ * visit. While unpaid it holds the half-hours the visit would run into, so that nobody books
+ * them meanwhile; once paid the visit takes the new spec or length and those half-hours.
+ */
+import type { RequestOf } from '../../src/backend/contract.ts'
+import type * as api from '../../src/backend/api/orderCentre.ts'
+import type { BookedSpec, FollowUpOffer } from '../../src/backend/api/orderCentre.ts'
+import type { Db } from '../db/database.ts'
+import type { Customer, Order } from '../db/schema.ts'
+import { formatYuan } from '../money.ts'
+import { refuse } from '../plugins/envelope.ts'
+import { lockOrder, lockOrderById, unpaidFollowUps, updateOrderInStatus } from '../repositories/orderCentre.ts'
+import { heldSlots } from '../repositories/orderSlots.ts'
+import { insertOrder, insertOrderSlots, isUniqueViolation, releaseOrders } from '../repositories/orders.ts'
+import { runsIntoHeld, SLOT_MINUTES } from './availability.ts'
+import { type BookingContext, coveredSlots, NO_SUCH_SPEC, orderNumber, SLOT_TAKEN } from './booking.ts'
+import { expireUnpaidOrders } from './orderExpiry.ts'
+import { NO_ORDER, NOT_NOW, ORDER_STATUS } from './orderStatus.ts'
+
+export type FollowUpKind = 'upgrade' | 'clock'
+export const FOLLOW_UP_FORMS: readonly string[] = ['upgrade', 'clock']
+
+export const FOLLOW_UP_TEXTS = {
+  paid: '订单已支付，不可取消',
+  withdrawn: '已取消',
+  replaced: '已重新选择',
+  visitOver: '服务已结束',
+} as const
+
+const MINUTE_MS = 60_000
+
+/** The customer's visit by number, only while it is in service. */
+async function visitInService(db: Db, customerId: number, orderSn: string): Promise<Order> {
+  const visit = await lockOrder(db, { orderSn, customerId, form: 'order' })
+  if (!visit) refuse(NO_ORDER, 404)
+  if (visit.order_status !== ORDER_STATUS.inService) refuse(NOT_NOW, 409)
+  return visit
+}
+
+const minutesOf = (o: Pick<Order, 'appointment_start' | 'appointment_end'>) =>
+  Math.round((Date.parse(o.appointment_end) - Date.parse(o.appointment_start)) / MINUTE_MS)
+
+/** The spec the visit is booked with now. */
+async function bookedSpec(db: Db, visit: Order): Promise<BookedSpec & { price_cents: number }> {
+  const row = await db
+    .selectFrom('service_specs')
+    .innerJoin('services', 'services.id', 'service_specs.service_id')
+    .select(['service_specs.id', 'service_specs.name', 'service_specs.price_cents', 'service_specs.duration', 'services.id as service_id', 'services.name as service_name', 'services.cover'])
+    .where('service_specs.id', '=', visit.spec_id ?? 0)
+    .executeTakeFirst()
+  if (!row) refuse(NO_SUCH_SPEC, 404)
+  return {
+    service_id: row.service_id,
+    spec_id: row.id,
+    cover: row.cover,
+    duration: row.duration,
+    service_name: row.service_name,
+    spec_name: row.name,
+    price: formatYuan(row.price_cents),
+    price_cents: row.price_cents,
+  }
+}
+
+/** The specs of the packages on sale that the visit's technician offers, cheapest first. */
+async function technicianSpecs(db: Db, technicianId: number) {
+  return db
+    .selectFrom('technician_services')
+    .innerJoin('services', 'services.id', 'technician_services.service_id')
+    .innerJoin('service_specs', 'service_specs.service_id', 'services.id')
+    .select([
+      'service_specs.id',
+      'service_specs.name',
+      'service_specs.price_cents',
+      'service_specs.duration',
+      'services.id as service_id',
+      'services.name as service_name',
+      'services.cover',
+      'services.sales',
+    ])
+    .where('technician_services.technician_id', '=', technicianId)
+    .where('services.status', '=', 1)
+    .orderBy('service_specs.price_cents')
+    .orderBy('services.sort')
+    .orderBy('service_specs.sort')
+    .orderBy('service_specs.id')
+    .execute()
+}
+
+interface PricedOffer extends FollowUpOffer {
+  money_cents: number
+}
+
+/** What the visit may take: for an upgrade only dearer specs, at the difference; for an add-on any spec, at its price. */
+async function offersFor(db: Db, visit: Order, kind: FollowUpKind): Promise<PricedOffer[]> {
+  const booked = await bookedSpec(db, visit)
+  const specs = await technicianSpecs(db, visit.technician_id)
+  return specs
+    .filter((s) => kind === 'clock' || s.price_cents > booked.price_cents)
+    .map((s) => {
+      const moneyCents = kind === 'upgrade' ? s.price_cents - booked.price_cents : s.price_cents
+      return {
+        id: s.id,
+        service_id: s.service_id,
+        cover: s.cover,
+        service_name: s.service_name,
+        name: s.name,
+        price: formatYuan(s.price_cents),
+        duration: s.duration,
+        sales: s.sales,
+        money: formatYuan(moneyCents),
+        money_cents: moneyCents,
+      }
+    })
+}
+
+export async function orderSpec(db: Db, customerId: number, orderSn: string): Promise<BookedSpec> {
+  const visit = await lockOrder(db, { orderSn, customerId, form: 'order' })
+  if (!visit) refuse(NO_ORDER, 404)
+  const { price_cents: _, ...spec } = await bookedSpec(db, visit)
+  return spec
+}
+
+export async function followUpOffers(db: Db, customerId: number, orderSn: string, kind: FollowUpKind): Promise<FollowUpOffer[]> {
+  const visit = await visitInService(db, customerId, orderSn)
+  return (await offersFor(db, visit, kind)).map(({ money_cents: _, ...offer }) => offer)
+}
+
+/** Cancels follow-up orders that were never paid and gives up the half-hours they held. */
+export async function withdrawFollowUps(trx: Db, ids: readonly number[], reason: string, now: Date): Promise<void> {
+  for (const id of ids) {
+    await updateOrderInStatus(trx, id, ORDER_STATUS.unpaid, { order_status: ORDER_STATUS.cancelled, cancel_reason: reason, cancelled_at: now.toISOString() })
+  }
+  await releaseOrders(trx, ids)
+}
+
+/** Withdraws every unpaid follow-up order of the visit. */
+export async function withdrawUnpaidFollowUps(trx: Db, visitId: number, reason: string, now: Date): Promise<void> {
+  await withdrawFollowUps(trx, await unpaidFollowUps(trx, visitId), reason, now)
+}
+
+/**
+ * Places the unpaid follow-up order, in the caller's transaction: the offer must be one the
+ * visit may take, every amount is the server's, and a visit running longer must not run
+ * into the technician's next booking (nor the buffer kept around it). An earlier unpaid
+ * follow-up of the visit is withdrawn: only the newest choice stands. The order number.
+ */
+export async function placeFollowUp(
+  trx: Db,
+  customer: Customer,
+  kind: FollowUpKind,
+  input: RequestOf<typeof api.newUpgradeOrder>,
+  ctx: BookingContext,
+): Promise<string> {
+  const { now, settings } = ctx
+  await expireUnpaidOrders(trx, now, settings.orderPayMinutes)
+  const visit = await visitInService(trx, customer.id, input.order_sn)
+  await withdrawUnpaidFollowUps(trx, visit.id, FOLLOW_UP_TEXTS.replaced, now)
+
+  const offer = (await offersFor(trx, visit, kind)).find((o) => o.id === input.spec_id)
+  if (!offer) refuse(NO_SUCH_SPEC, 404)
+  const booked = await bookedSpec(trx, visit)
+  const minutes = Math.max(SLOT_MINUTES, minutesOf(visit) + (kind === 'upgrade' ? offer.duration - booked.duration : offer.duration))
+  const start = new Date(visit.appointment_start)
+  const end = new Date(start.getTime() + minutes * MINUTE_MS)
+
+  // The half-hours the longer visit covers beyond those it holds already.
+  const holds = await trx.selectFrom('order_slots').select('slot_start').where('order_id', '=', visit.id).execute()
+  const holding = new Set(holds.map((h) => Date.parse(h.slot_start)))
+  const more = coveredSlots(start, minutes).filter((slot) => !holding.has(slot.getTime()))
+  if (more.length > 0) {
+    const bufferMs = settings.travelBufferMinutes * MINUTE_MS
+    const held = await heldSlots(trx, [visit.technician_id], {
+      from: new Date(more[0]!.getTime() - bufferMs - SLOT_MINUTES * MINUTE_MS),
+      to: new Date(end.getTime() + bufferMs + SLOT_MINUTES * MINUTE_MS),
+      now,
+      payMinutes: settings.orderPayMinutes,
+      exceptOrderIds: [visit.id],
+    })
+    if (runsIntoHeld(held.get(visit.technician_id) ?? [], more[0]!, (end.getTime() - more[0]!.getTime()) / MINUTE_MS, settings)) refuse(SLOT_TAKEN, 409)
+  }
+
+  const orderSn = orderNumber(now)
+  const id = await insertOrder(trx, {
+    order_sn: orderSn,
+    customer_id: customer.id,
+    technician_id: visit.technician_id,
+    service_id: offer.service_id,
+    spec_id: offer.id,
+    parent_id: visit.id,
+    form: kind,
+    order_status: ORDER_STATUS.unpaid,
+    price_cents: offer.money_cents,
+    pay_cents: offer.money_cents,
+    total_cents: offer.money_cents,
+    // The time the visit runs into: from where it ends now to where it would end.
+    appointment_start: visit.appointment_end,
+    appointment_end: end.toISOString(),
+    website_id: visit.website_id,
+    to_store: visit.to_store,
+    created_at: now.toISOString(),
+    pay_expires_at: new Date(now.getTime() + settings.orderPayMinutes * MINUTE_MS).toISOString(),
+  })
+  if (more.length > 0) {
+    try {
+      await insertOrderSlots(trx, id, visit.technician_id, more)
+    } catch (error) {
+      if (isUniqueViolation(error)) refuse(SLOT_TAKEN, 409)
+      throw error
+    }
+  }
+  return orderSn
+}
+
+/** Withdraws the customer's unpaid follow-up order; a paid one stays ("订单已支付，不可取消"). */
+export async function cancelFollowUp(trx: Db, customerId: number, orderSn: string, now: Date): Promise<void> {
+  const order = await lockOrder(trx, { orderSn, customerId })
+  if (!order || !FOLLOW_UP_FORMS.includes(order.form)) refuse(NO_ORDER, 404)
+  if (order.order_status === ORDER_STATUS.cancelled) return
+  if (order.order_status !== ORDER_STATUS.unpaid) refuse(FOLLOW_UP_TEXTS.paid, 409)
+  await withdrawFollowUps(trx, [order.id], FOLLOW_UP_TEXTS.withdrawn, now)
+}
+
+/**
+ * A follow-up order has just been marked paid, in the caller's transaction: the visit takes
+ * its spec (an upgrade) or length, and the half-hours it held. False, with the follow-up
+ * withdrawn, when the visit can no longer take it (it ended, or changed since the order was
+ * placed); the caller then rolls back or gives the money back.
+ */
+export async function applyPaidFollowUp(trx: Db, followUpId: number, now: Date): Promise<boolean> {
+  const followUp = await lockOrderById(trx, followUpId)
+  const visit = await lockOrderById(trx, followUp.parent_id!)
+  const takes =
+    visit.order_status === ORDER_STATUS.inService &&
+    visit.appointment_end === followUp.appointment_start &&
+    (await updateOrderInStatus(trx, visit.id, ORDER_STATUS.inService, {
+      appointment_end: followUp.appointment_end,
+      ...(followUp.form === 'upgrade' ? { service_id: followUp.service_id, spec_id: followUp.spec_id } : {}),
+    }))
+  if (!takes) {
+    await updateOrderInStatus(trx, followUp.id, ORDER_STATUS.paid, { order_status: ORDER_STATUS.cancelled, cancel_reason: FOLLOW_UP_TEXTS.visitOver, cancelled_at: now.toISOString() })
+    await releaseOrders(trx, [followUp.id])
+    return false
+  }
+  await trx.updateTable('order_slots').set({ order_id: visit.id }).where('order_id', '=', followUp.id).execute()
+  // A shorter spec gives back the half-hours past the new end.
+  await trx.deleteFrom('order_slots').where('order_id', '=', visit.id).where('slot_start', '>=', followUp.appointment_end).execute()
+  return true
+}

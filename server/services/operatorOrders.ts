@@ -1,0 +1,189 @@
+/**
+ * The operator's side of visits: moving them along (accept, set out, arrive, start, finish,
+ * decline), answering refunds under way, adjusting balances, reading complaints. Every
+ * action is recorded with its time in the same transaction as its change.
+ */
+import type { OperatorComplaint, OperatorOrder } from '../../src/backend/api/operatorOrders.ts'
+import type { Db } from '../db/database.ts'
+import type { Order } from '../db/schema.ts'
+import { formatYuan } from '../money.ts'
+import { refuse } from '../plugins/envelope.ts'
+import { findCustomerByMobile } from '../repositories/customers.ts'
+import { recordOperatorAction } from '../repositories/operatorActions.ts'
+import { findVisitView, lockOrder, type OrderView, paidFollowUpCounts, updateOrderInStatus, visitPage } from '../repositories/orderCentre.ts'
+import { markRefundDone } from '../repositories/payments.ts'
+import { serviceDateTime } from './accountTexts.ts'
+import { formatAppointment } from './booking.ts'
+import { CANCEL_TEXTS, refundVisit } from './cancellation.ts'
+import { withdrawUnpaidFollowUps } from './followUps.ts'
+import { creditCustomer, debitCustomer } from './ledger.ts'
+import { expireUnpaidOrders } from './orderExpiry.ts'
+import { moveOrder, NO_ORDER, NOT_NOW, nextStatuses, ORDER_STATUS, REFUND_STATUS } from './orderStatus.ts'
+import { orderRecord } from './orderCentre.ts'
+import type { RecordedRefund } from './refunds.ts'
+
+export const OPERATOR_ORDER_TEXTS = {
+  noCustomer: '用户不存在',
+  zeroAmount: '调整金额不能为0',
+  refundRefused: '退款已拒绝',
+} as const
+
+const PAGE_SIZE = 20
+const S = ORDER_STATUS
+
+const timeText = (iso: string | null) => (iso ? serviceDateTime(new Date(iso)) : '')
+
+function operatorOrderRecord(view: OrderView, followUps: number): OperatorOrder {
+  const order = orderRecord(view)
+  return {
+    id: view.id,
+    order_sn: view.order_sn,
+    order_status: view.order_status,
+    refund_status: view.refund_status,
+    moves: nextStatuses('operator', view.order_status),
+    refund_open: view.order_status === S.refund && view.refund_status === REFUND_STATUS.underWay ? 1 : 0,
+    customer_mobile: view.customer_mobile,
+    technician_id: view.technician_id,
+    technician_name: view.technician_realname || view.technician_nickname,
+    service_name: view.service_name,
+    spec_name: order.spec_name,
+    duration: order.duration,
+    appointment_time: formatAppointment(new Date(view.appointment_start)),
+    pay_money: order.pay_money,
+    payment: order.payment,
+    refund_money: order.refund_money,
+    to_store: view.to_store,
+    address: view.to_store ? (view.shop_address ?? '') : `${view.province}${view.city}${view.district}${view.address}`,
+    contact: [view.contact_name, view.contact_mobile].filter(Boolean).join(' '),
+    cancel_reason: view.cancel_reason,
+    create_time: timeText(view.created_at),
+    pay_time: timeText(view.paid_at),
+    cancel_time: timeText(view.cancelled_at),
+    follow_ups: followUps,
+  }
+}
+
+export async function operatorOrder(db: Db, orderId: number): Promise<OperatorOrder> {
+  const counts = await paidFollowUpCounts(db, [orderId])
+  return operatorOrderRecord(await findVisitView(db, orderId), counts.get(orderId) ?? 0)
+}
+
+export async function operatorOrderPage(db: Db, q: { status?: number; keyword?: string; page: number }, ctx: { now: Date; payMinutes: number }) {
+  await expireUnpaidOrders(db, ctx.now, ctx.payMinutes)
+  const { rows, total } = await visitPage(db, { status: q.status, keyword: q.keyword, page: q.page, size: PAGE_SIZE })
+  const counts = await paidFollowUpCounts(db, rows.map((r) => r.id))
+  return { list: rows.map((r) => operatorOrderRecord(r, counts.get(r.id) ?? 0)), total }
+}
+
+/**
+ * The finish path (3→4), in the caller's transaction: the visit is done, its unpaid
+ * follow-up orders are withdrawn and the half-hours it no longer needs are free again.
+ */
+export async function finishVisit(trx: Db, order: Order, now: Date): Promise<void> {
+  await moveOrder(trx, order, S.finished, 'operator', { finished_at: now.toISOString() })
+  await withdrawUnpaidFollowUps(trx, order.id, '服务已结束', now)
+  await trx.deleteFrom('order_slots').where('order_id', '=', order.id).where('slot_start', '>=', now.toISOString()).execute()
+}
+
+/** What each of the operator's moves brings with it besides the status. */
+const MOVE_CHANGES: Partial<Record<number, (now: Date) => Partial<Order>>> = {
+  [S.setOut]: () => ({ set_out: 1 }),
+  [S.arrived]: () => ({ set_out: 2 }),
+  [S.inService]: (now) => ({ set_out: 2, service_started_at: now.toISOString() }),
+}
+
+/**
+ * Moves a visit as the operator may, in the caller's transaction, and records it. Declining
+ * a paid visit (1→7) refunds it in full; its provider refund is for `sendRefund` after commit.
+ */
+export async function moveByOperator(
+  trx: Db,
+  input: { order_sn: string; order_status: number; remark?: string },
+  { now, payMinutes }: { now: Date; payMinutes: number },
+): Promise<{ orderId: number; recorded?: RecordedRefund }> {
+  await expireUnpaidOrders(trx, now, payMinutes)
+  const order = await lockOrder(trx, { orderSn: input.order_sn, form: 'order' })
+  if (!order) refuse(NO_ORDER, 404)
+  const to = input.order_status
+  const remark = input.remark?.trim() ?? ''
+  let recorded: RecordedRefund | undefined
+  if (to === S.finished) await finishVisit(trx, order, now)
+  else if (to === S.refund) recorded = (await refundVisit(trx, order, { actor: 'operator', feeCents: 0, reason: remark || CANCEL_TEXTS.declined, now })).recorded
+  else await moveOrder(trx, order, to, 'operator', MOVE_CHANGES[to]?.(now) ?? {})
+  await recordOperatorAction(trx, { action: 'order.status', target: order.order_sn, detail: `${order.order_status}→${to}${remark ? ` ${remark}` : ''}` }, now)
+  return { orderId: order.id, recorded }
+}
+
+/** Answers a refund under way: 2 it is done, 3 it is refused. */
+export async function answerRefund(trx: Db, input: { order_sn: string; result: number; remark?: string }, now: Date): Promise<OperatorOrder> {
+  const order = await lockOrder(trx, { orderSn: input.order_sn, form: 'order' })
+  if (!order) refuse(NO_ORDER, 404)
+  if (order.order_status !== S.refund || order.refund_status !== REFUND_STATUS.underWay) refuse(NOT_NOW, 409)
+  const refund = await trx.selectFrom('refunds').select('id').where('order_id', '=', order.id).where('status', '=', 1).orderBy('id').executeTakeFirst()
+  if (input.result === REFUND_STATUS.refunded) {
+    if (refund) await markRefundDone(trx, refund.id, now)
+    else await updateOrderInStatus(trx, order.id, S.refund, { refund_status: REFUND_STATUS.refunded })
+  } else {
+    if (refund) await trx.updateTable('refunds').set({ status: REFUND_STATUS.refused, settled_at: now.toISOString() }).where('id', '=', refund.id).where('status', '=', 1).execute()
+    await updateOrderInStatus(trx, order.id, S.refund, { refund_status: REFUND_STATUS.refused })
+  }
+  const remark = input.remark?.trim() ?? ''
+  await recordOperatorAction(trx, { action: 'order.refund', target: order.order_sn, detail: `${input.result}${remark ? ` ${remark}` : ''}` }, now)
+  return operatorOrder(trx, order.id)
+}
+
+/** Credits or debits a customer's balance through the ledger, the action's record naming the ledger row. */
+export async function adjustBalance(trx: Db, input: { mobile: string; amount: number; remark: string }, now: Date): Promise<{ mobile: string; balance: string }> {
+  const customer = await findCustomerByMobile(trx, input.mobile)
+  if (!customer || customer.cancelled_at !== null) refuse(OPERATOR_ORDER_TEXTS.noCustomer, 404)
+  const cents = Math.round(input.amount * 100)
+  if (cents === 0) refuse(OPERATOR_ORDER_TEXTS.zeroAmount)
+  const remark = input.remark.trim()
+  const actionId = await recordOperatorAction(trx, { action: 'balance.adjust', target: input.mobile, detail: `${formatYuan(cents)} ${remark}` }, now)
+  const event = { kind: 'adjustment', reference: `operator:${actionId}`, remark }
+  if (cents > 0) await creditCustomer(trx, customer.id, cents, event, now)
+  else await debitCustomer(trx, customer.id, -cents, event, now)
+  const { balance_cents } = await trx.selectFrom('customers').select('balance_cents').where('id', '=', customer.id).executeTakeFirstOrThrow()
+  return { mobile: input.mobile, balance: formatYuan(balance_cents) }
+}
+
+export async function complaintPage(db: Db, page: number): Promise<{ list: OperatorComplaint[]; total: number }> {
+  const query = db
+    .selectFrom('order_complaints')
+    .innerJoin('orders', 'orders.id', 'order_complaints.order_id')
+    .innerJoin('customers', 'customers.id', 'order_complaints.customer_id')
+    .innerJoin('technicians', 'technicians.id', 'orders.technician_id')
+    .innerJoin('services', 'services.id', 'orders.service_id')
+  const [{ total }, rows] = await Promise.all([
+    query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    query
+      .select([
+        'order_complaints.id',
+        'order_complaints.content',
+        'order_complaints.images',
+        'order_complaints.created_at',
+        'orders.order_sn',
+        'customers.mobile',
+        'technicians.realname',
+        'services.name as service_name',
+      ])
+      .orderBy('order_complaints.created_at', 'desc')
+      .orderBy('order_complaints.id', 'desc')
+      .limit(PAGE_SIZE)
+      .offset((page - 1) * PAGE_SIZE)
+      .execute(),
+  ])
+  return {
+    list: rows.map((r) => ({
+      id: r.id,
+      order_sn: r.order_sn,
+      customer_mobile: r.mobile,
+      technician_name: r.realname,
+      service_name: r.service_name,
+      content: r.content,
+      images: JSON.parse(r.images) as string[],
+      create_time: serviceDateTime(new Date(r.created_at)),
+    })),
+    total: Number(total),
+  }
+}
