@@ -1,10 +1,17 @@
-import { describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { databaseFile, openDatabase } from '../server/db/database.ts'
 import { openPhone, smsCodeFor, withServerAndBrowser } from './harness'
 
 const OPERATOR_TOKEN = 'e2e-console-key'
 const APPLICANT = '13512345678'
-const run = withServerAndBrowser(() => ({ SMS_HOURLY_PER_ADDRESS: '1000', OPERATOR_TOKEN }))
+// The server's own SQLite file, so that a state the sandboxes never leave can be set up in it.
+const dataDir = mkdtempSync(join(tmpdir(), 'console-e2e-'))
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
+const run = withServerAndBrowser(() => ({ SMS_HOURLY_PER_ADDRESS: '1000', OPERATOR_TOKEN, DATA_DIR: dataDir, DATABASE_URL: '' }))
 
 /** A 1×1 PNG, the smallest picture the server takes as one. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -47,7 +54,72 @@ async function signIn(page: Page, key: string) {
   await page.getByRole('button', { name: '进入后台' }).click()
 }
 
+/**
+ * A paid visit whose refund waits for the payment provider's answer. The payment sandbox
+ * refunds at once, so the wait is set up in the database; answers the order number.
+ */
+async function refundUnderWay(): Promise<string> {
+  const db = openDatabase(databaseFile(dataDir))
+  try {
+    const order = await db.selectFrom('orders').select(['id', 'order_sn', 'pay_cents']).where('order_status', '=', 2).orderBy('id').executeTakeFirstOrThrow()
+    await db.updateTable('orders').set({ order_status: 7, refund_status: 1, refund_cents: order.pay_cents }).where('id', '=', order.id).execute()
+    return order.order_sn
+  } finally {
+    await db.destroy()
+  }
+}
+
+/** The order number on a card of the orders. */
+async function orderNumber(card: ReturnType<Page['locator']>): Promise<string> {
+  const text = await card.innerText()
+  return /订单号\s+(\S+)/.exec(text)![1]!
+}
+
 describe('the operator console', () => {
+  it('accepts a paid demo visit, moves it along to finished one step after another, and answers a refund under way', async () => {
+    const { context, page, errors } = await openPhone(run.browser)
+    await page.goto(`${run.server.url}operator/#/orders`)
+    await signIn(page, OPERATOR_TOKEN)
+    await page.getByRole('tab', { name: '待接单' }).click()
+    const waiting = page.locator('.row', { hasText: '待接单' }).first()
+    const orderSn = await orderNumber(waiting)
+
+    // Found by its number, the card stays in view whatever its status.
+    await page.getByRole('tab', { name: '全部' }).click()
+    await page.getByLabel('搜索订单').fill(orderSn)
+    await page.getByRole('button', { name: '搜索' }).click()
+    const card = page.locator('.row', { hasText: orderSn })
+    await expect.poll(() => page.locator('.row').count()).toBe(1)
+    for (const [move, status] of [
+      ['接单', '待服务'],
+      ['出发', '出发'],
+      ['到达', '到达'],
+      ['开始服务', '服务中'],
+      ['完成服务', '完成'],
+    ] as const) {
+      await card.getByRole('button', { name: move, exact: true }).click()
+      if (move === '完成服务') await confirm(page)
+      await expect.poll(() => card.locator('.status').innerText()).toBe(status)
+    }
+    await expect.poll(() => notice(page)).toBe('已完成服务')
+    expect(await card.getByRole('button').count()).toBe(0)
+
+    // A refund under way is answered from the 退款 tab.
+    const refunded = await refundUnderWay()
+    await page.getByLabel('搜索订单').fill('')
+    await page.getByRole('button', { name: '搜索' }).click()
+    await page.getByRole('tab', { name: '退款' }).click()
+    const refund = page.locator('.row', { hasText: refunded })
+    await expect.poll(() => refund.locator('.status').innerText()).toBe('退款中')
+    await refund.getByRole('button', { name: '同意退款' }).click()
+    await confirm(page)
+    await expect.poll(() => refund.locator('.status').innerText()).toBe('退款完成')
+    expect(await refund.getByRole('button').count()).toBe(0)
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('asks again for a refused key, keeps the right one for the tab and approves a join application', async () => {
     await fileJoinApplication()
     const { context, page, errors } = await openPhone(run.browser)
@@ -56,6 +128,7 @@ describe('the operator console', () => {
     await expect.poll(() => page.getByRole('alert').innerText()).toBe('口令无效，请重新输入')
     await signIn(page, OPERATOR_TOKEN)
     await expect.poll(() => page.getByRole('navigation', { name: '功能' }).isVisible()).toBe(true)
+    expect(run.server.output()).toContain(`operator console at ${run.server.url}operator/`)
 
     // A reload keeps the key; the section is in the address.
     await page.getByRole('link', { name: '入驻申请' }).click()
