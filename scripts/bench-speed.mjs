@@ -151,6 +151,9 @@ function observePaints() {
       seen.notes.push(`shift ${entry.value.toFixed(3)} at ${Math.round(entry.startTime)} ms: ${moves.join(', ')}`)
     }
   }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.notes.push(`long task ${Math.round(entry.duration)} ms at ${Math.round(entry.startTime)} ms`)
+  }).observe({ type: 'longtask', buffered: true })
 }
 
 /** Opens the page under throttling; its first screen is complete once `ready` shows. */
