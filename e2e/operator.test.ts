@@ -8,6 +8,7 @@ import { openPhone, smsCodeFor, withServerAndBrowser } from './harness'
 
 const OPERATOR_TOKEN = 'e2e-console-key'
 const APPLICANT = '13512345678'
+const PROMOTER = '13512345679'
 // The server's own SQLite file, so that a state the sandboxes never leave can be set up in it.
 const dataDir = mkdtempSync(join(tmpdir(), 'console-e2e-'))
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
@@ -41,6 +42,12 @@ async function fileJoinApplication(): Promise<void> {
   const upload = await fetch(`${run.server.url}api/upload/image`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
   const { data } = (await upload.json()) as { data: { url: string } }
   await post('api/user/settled', { name: '张丽', sex: 2, mobile: APPLICANT, age: 28, website_id: 1, photo: data.url }, token)
+}
+
+/** A new customer's promoter application. */
+async function filePromoterApplication(): Promise<void> {
+  const token = await customer(PROMOTER)
+  await post('api/distribution/apply', { realname: '王芳', mobile: PROMOTER, reason: '想推荐给同事' }, token)
 }
 
 const notice = (page: Page) => page.getByRole('status').first().innerText()
@@ -145,6 +152,33 @@ describe('the operator console', () => {
     await expect.poll(() => application.count()).toBe(0)
     await page.getByRole('tab', { name: '已通过' }).click()
     await expect.poll(() => page.locator('.row', { hasText: '张丽' }).innerText()).toContain('技师编号')
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('approves a promoter application at a chosen level and marks the waiting demo withdrawal paid', async () => {
+    await filePromoterApplication()
+    const { context, page, errors } = await openPhone(run.browser)
+    await page.goto(`${run.server.url}operator/#/promoters`)
+    await signIn(page, OPERATOR_TOKEN)
+    const application = page.locator('.row', { hasText: '王芳' })
+    await application.getByLabel('推广等级').selectOption({ label: '银牌推广员（佣金 15%）' })
+    await application.getByRole('button', { name: '通过' }).click()
+    await expect.poll(() => page.getByRole('dialog').innerText()).toContain('银牌推广员')
+    await confirm(page)
+    await expect.poll(() => notice(page)).toBe('已通过，已成为推广员')
+    await page.getByRole('tab', { name: '已通过' }).click()
+    await expect.poll(() => page.locator('.row', { hasText: '王芳' }).innerText()).toContain('银牌推广员')
+
+    await page.getByRole('link', { name: '提现' }).click()
+    const withdrawal = page.locator('.row', { hasText: '待处理' }).first()
+    const sn = /提现单号\s+(\S+)/.exec(await withdrawal.innerText())![1]!
+    await withdrawal.getByRole('button', { name: '已打款' }).click()
+    await confirm(page)
+    await expect.poll(() => notice(page)).toBe('已标记为已打款')
+    await page.getByRole('tab', { name: '已打款' }).click()
+    await expect.poll(() => page.locator('.row', { hasText: sn }).locator('.status').innerText()).toBe('已打款')
 
     expect(errors).toEqual([])
     await context.close()
