@@ -14,7 +14,8 @@ import type { PlatformCertificate, VoucherPlatform } from './index.ts'
 export const SANDBOX_SKU = 'SANDBOX-SPA-60'
 export const SANDBOX_UNMAPPED_SKU = 'SANDBOX-UNMAPPED'
 
-const FAR_FUTURE = Date.parse('2099-12-31T15:59:59Z') / 1000
+// Within 32-bit Unix seconds, as the platform's times are.
+const FAR_FUTURE = Date.parse('2037-12-31T15:59:59Z') / 1000
 const LONG_AGO = Date.parse('2025-01-01T00:00:00Z') / 1000
 
 function certificate(code: string, index: number, overrides: Partial<PlatformCertificate> = {}): PlatformCertificate {
