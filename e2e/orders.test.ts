@@ -46,9 +46,9 @@ function tomorrow(): string {
 
 /**
  * Books the package with the first bookable technician at tomorrow's first open slot and pays
- * from the balance; answers the order number the payment success screen shows.
+ * from the balance; answers the order number and the amount the payment success screen shows.
  */
-async function bookAndPayFromBalance(page: Page): Promise<string> {
+async function bookAndPayFromBalance(page: Page): Promise<{ order_sn: string; amount: number }> {
   await page.goto(`${run.server.url}#/pages1/details/details?id=${PACKAGE}`)
   await expect.poll(() => topRoute(page)).toBe('pages1/details/details')
   const details = topScreen(page)
@@ -75,9 +75,9 @@ async function bookAndPayFromBalance(page: Page): Promise<string> {
   await sheet.getByRole('button', { name: /账户余额/ }).tap()
   await sheet.getByRole('button', { name: '立即支付' }).tap()
   await expect.poll(() => topRoute(page)).toBe('bundle/pages/pay_success/pay_success')
-  const number = topScreen(page).locator('.pay-line', { hasText: '订单编号' }).locator('dd')
-  await expect.poll(() => number.innerText()).not.toBe('')
-  return number.innerText()
+  const line = (name: string) => topScreen(page).locator('.pay-line', { hasText: name }).locator('dd').innerText()
+  await expect.poll(() => line('订单编号')).not.toBe('')
+  return { order_sn: await line('订单编号'), amount: Number((await line('支付金额')).replace('￥', '')) }
 }
 
 function cardOf(page: Page, order_sn: string) {
@@ -99,7 +99,7 @@ describe('orders after booking', () => {
     await signInBySms(page, run.server, DEMO_CUSTOMER)
 
     // Booked, paid, accepted: 待服务, then cancelled.
-    const first = await bookAndPayFromBalance(page)
+    const { order_sn: first, amount } = await bookAndPayFromBalance(page)
     const paid = await balanceOf(run.server, page)
     await operatorMoves(run.server, first, 2)
     let card = await orderCard(page, first)
@@ -121,13 +121,14 @@ describe('orders after booking', () => {
     const details = topScreen(page)
     await expect.poll(() => details.locator('[data-test=status-title]').innerText()).toBe('已取消订单')
     const refunded = Number((await details.locator('[data-test=refund-money]').innerText()).replace('￥', ''))
-    expect(refunded).toBeGreaterThan(0)
+    // Accepted before it was cancelled: a tenth of the amount is kept.
+    expect(refunded).toBeCloseTo(amount * 0.9, 1)
     await expect.poll(() => balanceOf(run.server, page)).toBeCloseTo(paid + refunded, 2)
     await page.goto(`${run.server.url}#/bundle/pages/user_wallet/user_wallet`)
     await expect.poll(async () => Number(await topScreen(page).locator('[data-test=user_money]').innerText())).toBeCloseTo(paid + refunded, 2)
 
     // Booked again and moved into service: 服务中, upgraded from the balance.
-    const second = await bookAndPayFromBalance(page)
+    const { order_sn: second } = await bookAndPayFromBalance(page)
     await operatorMoves(run.server, second, 2, 8, 9, 3)
     card = await orderCard(page, second)
     await expect.poll(() => card.locator('.status').innerText()).toBe('服务中')
