@@ -38,7 +38,7 @@ export interface SectionDeps {
   ui: Ui
 }
 
-/** Every failed check of the operator's input is told this way, and stops the action. */
+/** Tells the operator why their input was not sent; the caller then stops. */
 export function tell(ui: Ui, text: string): void {
   ui.toast({ title: text })
 }
