@@ -26,6 +26,15 @@ describe('loadConfig', () => {
       couponExchangeHourly: 10,
       uploadHourly: 30,
       operatorToken: '',
+      promotion: {
+        levels: [
+          { name: '默认等级', rateBp: 1000 },
+          { name: '银牌推广员', rateBp: 1500 },
+          { name: '金牌推广员', rateBp: 2000 },
+        ],
+        withdrawMinimumCents: 1000,
+        withdrawFeeBp: 0,
+      },
       http: { bodyLimitBytes: 65536, requestTimeoutMs: 30000, connectionTimeoutMs: 60000, keepAliveTimeoutMs: 10000 },
       trustProxy: false,
       rateLimits: {
@@ -70,6 +79,17 @@ describe('loadConfig', () => {
     expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy)
   })
 
+  it('reads the promoter levels and the withdrawal minimum and fee in hundredths', () => {
+    expect(loadConfig({ PROMOTER_LEVELS: '普通:8, 高级 : 12.5', WITHDRAW_MIN_YUAN: '0.5', WITHDRAW_FEE_PERCENT: '0.6' }).promotion).toEqual({
+      levels: [
+        { name: '普通', rateBp: 800 },
+        { name: '高级', rateBp: 1250 },
+      ],
+      withdrawMinimumCents: 50,
+      withdrawFeeBp: 60,
+    })
+  })
+
   it('reads the HTTP limits in KiB and seconds', () => {
     const config = loadConfig({ BODY_LIMIT_KIB: '16', REQUEST_TIMEOUT_SECONDS: '5', CONNECTION_TIMEOUT_SECONDS: '7', KEEP_ALIVE_SECONDS: '3' })
     expect(config.http).toEqual({ bodyLimitBytes: 16384, requestTimeoutMs: 5000, connectionTimeoutMs: 7000, keepAliveTimeoutMs: 3000 })
@@ -107,6 +127,11 @@ describe('loadConfig', () => {
     ['RATE_LIMIT_SIGN_IN', '0/min'],
     ['RATE_LIMIT_PUBLIC_WRITE', '10/day'],
     ['WORKERS', '0'],
+    ['PROMOTER_LEVELS', '默认等级'],
+    ['PROMOTER_LEVELS', '默认等级:100'],
+    ['WITHDRAW_MIN_YUAN', '0'],
+    ['WITHDRAW_MIN_YUAN', '1.005'],
+    ['WITHDRAW_FEE_PERCENT', '60'],
   ])('refuses %s=%s instead of guessing', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })
