@@ -36,16 +36,17 @@ describe('migrations and seed', () => {
     ])
     expect(cities[0]).toEqual({ id: 1, site_area_id: '440100', site_area_name: '广州市' })
     const customers = await db.selectFrom('customers').select('id').execute()
-    expect(customers).toHaveLength(2)
+    // The two demo customers and the five the demo promoter invited.
+    expect(customers).toHaveLength(7)
   })
 
   it('hand out new ids after those of the demo rows', async () => {
     const { db } = database
     await seed(db)
-    expect((await createCustomer(db)).id).toBe(3)
+    expect((await createCustomer(db)).id).toBe(8)
     expect((await addCity(db)).id).toBe(7)
-    // Five coupons of the coupon sheets, then the demo customer's two of its own.
-    expect(await addCoupon(db)).toBe(8)
+    // Five coupons of the coupon sheets, the demo customer's two of its own, the Douyin vouchers' coupon.
+    expect(await addCoupon(db)).toBe(9)
   })
 
   it('keep a setting the operator has changed', async () => {

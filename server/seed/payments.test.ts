@@ -12,7 +12,7 @@ describe('payment demo data', () => {
       const customer = await db.selectFrom('customers').select(['id', 'balance_cents']).where('mobile', '=', '13800138000').executeTakeFirstOrThrow()
       expect(customer.balance_cents).toBe(50_000)
       expect(await ledgerSum(db, 'customer', customer.id)).toBe(50_000)
-      expect(await db.selectFrom('ledger_entries').select('kind').execute()).toEqual([{ kind: 'top_up' }])
+      expect(await db.selectFrom('ledger_entries').select('kind').where('account_kind', '=', 'customer').execute()).toEqual([{ kind: 'top_up' }])
 
       const coupons = await db
         .selectFrom('customer_coupons')

@@ -88,7 +88,8 @@ export async function seedPromotion(db: Db): Promise<void> {
         appointment_end: new Date(start.getTime() + service.duration * 60_000).toISOString(),
         created_at: paidAt.toISOString(),
         paid_at: paidAt.toISOString(),
-        pay_way: 1,
+        // Paid by WeChat Pay: the invitees hold no balance.
+        pay_way: 2,
       })
       .returning('id')
       .executeTakeFirstOrThrow()
