@@ -12,14 +12,14 @@ export async function insertCommission(db: Db, commission: NewCommission): Promi
     .execute()
 }
 
-/** The commissions of an order in one status. */
-export async function commissionsOfOrder(db: Db, orderId: number, status: number): Promise<(Commission & { order_sn: string })[]> {
+/** The commissions of a visit's order and of its follow-up orders (upgrades, add-ons) in one status. */
+export async function commissionsOfVisit(db: Db, orderId: number, status: number): Promise<(Commission & { order_sn: string })[]> {
   return db
     .selectFrom('commissions')
     .innerJoin('orders', 'orders.id', 'commissions.order_id')
     .selectAll('commissions')
     .select('orders.order_sn')
-    .where('orders.id', '=', orderId)
+    .where((eb) => eb.or([eb('orders.id', '=', orderId), eb('orders.parent_id', '=', orderId)]))
     .where('commissions.status', '=', status)
     .orderBy('commissions.id')
     .execute()
@@ -43,14 +43,14 @@ export async function earnedSince(db: Db, account: { kind: 'promoter' | 'channel
   return Number((await query.executeTakeFirstOrThrow()).total)
 }
 
-/** The sum of an account's ledger rows of settled commission and what was taken back, since `since` (or ever). */
+/** The commission settled into an account since `since` (or ever), by its ledger rows. */
 export async function settledSince(db: Db, account: { kind: 'promoter' | 'channel'; id: number }, since?: Date): Promise<number> {
   let query = db
     .selectFrom('ledger_entries')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_cents'), eb.lit(0)).as('total'))
     .where('account_kind', '=', account.kind)
     .where('account_id', '=', account.id)
-    .where('kind', 'in', ['commission', 'commission_reversal'])
+    .where('kind', '=', 'commission')
   if (since) query = query.where('created_at', '>=', since.toISOString())
   return Number((await query.executeTakeFirstOrThrow()).total)
 }

@@ -23,7 +23,7 @@ import { route } from './endpoint.ts'
 
 const PAGE_SIZE = 10
 const INVITEE_PAGE_SIZE = 20
-const COMMISSION_TEXTS = ['待结算', '已结算', '已退回']
+const COMMISSION_TEXTS = ['待结算', '已结算', '已取消']
 
 /** The distribution programme and channel partners, the customer's side. */
 export async function distributionRoutes(app: FastifyInstance): Promise<void> {

@@ -11,6 +11,7 @@ import { formatYuan } from '../money.ts'
 import { refuse } from '../plugins/envelope.ts'
 import { lockOrder, restoreCoupon } from '../repositories/orderCentre.ts'
 import { releaseOrders } from '../repositories/orders.ts'
+import { reverseOrderCommissions } from './commission.ts'
 import { withdrawUnpaidFollowUps } from './followUps.ts'
 import { expireUnpaidOrders } from './orderExpiry.ts'
 import { type Actor, moveOrder, NO_ORDER, NOT_NOW, ORDER_STATUS, REFUND_STATUS } from './orderStatus.ts'
@@ -72,8 +73,8 @@ async function releaseVisit(trx: Db, order: Order, now: Date): Promise<void> {
 
 /**
  * The refund path of a paid visit, in the caller's transaction: moves it to 7 (refund) as the
- * actor may, keeps `feeCents`, gives the rest back once (one refund per payment, under its
- * unique key) and releases what the visit held.
+ * actor may, takes its commission back, keeps `feeCents`, gives the rest back once (one refund
+ * per payment, under its unique key) and releases what the visit held.
  */
 export async function refundVisit(trx: Db, order: Order, { actor, feeCents, reason, now }: { actor: Actor; feeCents: number; reason: string; now: Date }): Promise<VisitRefund> {
   const refundCents = order.pay_cents - feeCents
@@ -84,8 +85,10 @@ export async function refundVisit(trx: Db, order: Order, { actor, feeCents, reas
     cancel_reason: reason,
     cancelled_at: now.toISOString(),
   })
+  await reverseOrderCommissions(trx, order.id, now)
   let recorded: RecordedRefund | undefined
-  if (refundCents > 0) {
+  // A visit marked paid with no payment on record (entered by hand) stays under way for the operator to answer.
+  if (refundCents > 0 && order.pay_way !== null) {
     recorded = await recordOrderRefund(trx, order, refundCents, reason, now)
     if (recorded?.status === 2) {
       await trx.updateTable('orders').set({ refund_status: REFUND_STATUS.refunded }).where('id', '=', order.id).where('refund_status', '=', REFUND_STATUS.underWay).execute()

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { PaymentData } from '../../src/backend/api/payments.ts'
 import { loadConfig } from '../config.ts'
+import { operatorToken } from '../plugins/operator.ts'
 import { accountBalance, ledgerSum } from '../repositories/ledger.ts'
 import { recordReferral } from '../repositories/referrals.ts'
 import { appForEachTest } from '../testing/app.ts'
 import { addUnpaidOrder, topUp } from '../testing/paymentFixtures.ts'
 import { addChannel, addPromoter } from '../testing/promotionFixtures.ts'
-import { reverseOrderCommissions, settleOrderCommissions } from './commission.ts'
-import { recordOrderRefund } from './refunds.ts'
 
 const clock = new Date('2026-03-02T02:00:00.000Z')
 const t = appForEachTest({
@@ -44,7 +43,16 @@ async function payBySandbox(token: string, order_sn: string) {
   expect((await t.post<{ paid: number }>('api/pay/sandboxConfirm', { out_trade_no }, { token })).body.data.paid).toBe(1)
 }
 
-const inTransaction = <T>(work: (trx: typeof t.db) => Promise<T>) => t.db.transaction().execute(work)
+const moveOrder = (order_sn: string, order_status: number) =>
+  t.app
+    .inject({ method: 'POST', url: '/api/operator/orderStatus', payload: { order_sn, order_status }, headers: { authorization: `Bearer ${operatorToken(t.app)}` } })
+    .then((r) => r.json())
+
+/** The operator takes the visit from paid through to finished; `times` finishes asked. */
+async function finish(order_sn: string, times = 1) {
+  for (const status of [2, 8, 9, 3]) expect(await moveOrder(order_sn, status)).toMatchObject({ code: 1 })
+  for (let i = 0; i < times; i++) await moveOrder(order_sn, 4)
+}
 
 describe('commission of an attributed order', () => {
   it.each([
@@ -64,8 +72,7 @@ describe('commission of an attributed order', () => {
   it('is settled into the ledger accounts when the visit finishes, once however often asked', async () => {
     const { promoter, partner, buyer, order } = await attributedOrder()
     await payByBalance(buyer.token, order.order_sn)
-    await inTransaction((trx) => settleOrderCommissions(trx, order.id, clock))
-    await inTransaction((trx) => settleOrderCommissions(trx, order.id, clock))
+    await finish(order.order_sn, 2)
     expect((await commissions(order.id)).map((c) => c.status)).toEqual([1, 1])
     for (const [kind, customerId, cents] of [
       ['promoter', promoter.customer.id, 1980],
@@ -81,29 +88,36 @@ describe('commission of an attributed order', () => {
     expect(centre.body.data.info).toMatchObject({ account: '29.70', all_account: '29.70', rate: 15 })
   })
 
-  it('is taken back when the order is refunded: a pending share lapses without moving money', async () => {
+  it('of a paid add-on is settled with the visit it belongs to', async () => {
     const { promoter, buyer, order } = await attributedOrder()
     await payByBalance(buyer.token, order.order_sn)
-    await inTransaction((trx) => recordOrderRefund(trx, { ...order, pay_way: 1 }, 20_800, '用户取消', clock))
-    expect((await commissions(order.id)).map((c) => c.status)).toEqual([2, 2])
-    await inTransaction((trx) => settleOrderCommissions(trx, order.id, clock))
-    expect(await accountBalance(t.db, { kind: 'promoter', id: promoter.customer.id })).toBe(0)
-    expect(await ledgerSum(t.db, 'promoter', promoter.customer.id)).toBe(0)
+    const addOn = await addUnpaidOrder(t.db, buyer.customer.id, clock, { form: 'clock', parent_id: order.id, order_status: 1, paid_at: clock.toISOString() })
+    await t.db
+      .insertInto('commissions')
+      .values({ order_id: addOn.id, account_kind: 'promoter', account_id: promoter.customer.id, base_cents: 10_000, rate_bp: 1000, amount_cents: 1000, created_at: clock.toISOString() })
+      .execute()
+    await finish(order.order_sn)
+    expect(await accountBalance(t.db, { kind: 'promoter', id: promoter.customer.id })).toBe(1980 + 1000)
+    expect(await ledgerSum(t.db, 'promoter', promoter.customer.id)).toBe(1980 + 1000)
   })
 
-  it('is taken back from the account after it was settled, as far as the account still holds it', async () => {
+  it.each([
+    { case: 'cancelled by the customer', cancel: (order_sn: string, token: string) => t.post('api/order/cityConfirmCancel', { order_sn, cancel_reason: '临时有事' }, { token }) },
+    { case: 'declined by the operator', cancel: (order_sn: string) => moveOrder(order_sn, 7) },
+  ])('lapses when the paid visit is $case, and moves no money', async ({ cancel }) => {
     const { promoter, partner, buyer, order } = await attributedOrder()
     await payByBalance(buyer.token, order.order_sn)
-    await inTransaction((trx) => settleOrderCommissions(trx, order.id, clock))
-    // The channel has withdrawn part of its share meanwhile.
-    await t.db.updateTable('channels').set({ balance_cents: 1000 }).where('customer_id', '=', partner.customer.id).execute()
-    await t.db.insertInto('ledger_entries').values({ account_kind: 'channel', account_id: partner.customer.id, amount_cents: -1970, balance_after_cents: 1000, kind: 'withdrawal', reference: 'W1' }).execute()
-    await inTransaction((trx) => reverseOrderCommissions(trx, order.id, clock))
-    await inTransaction((trx) => reverseOrderCommissions(trx, order.id, clock))
-    expect(await accountBalance(t.db, { kind: 'promoter', id: promoter.customer.id })).toBe(0)
-    expect(await ledgerSum(t.db, 'promoter', promoter.customer.id)).toBe(0)
-    expect(await accountBalance(t.db, { kind: 'channel', id: partner.customer.id })).toBe(0)
-    expect(await ledgerSum(t.db, 'channel', partner.customer.id)).toBe(0)
+    await cancel(order.order_sn, buyer.token)
+    expect((await commissions(order.id)).map((c) => c.status)).toEqual([2, 2])
+    for (const [kind, customerId] of [
+      ['promoter', promoter.customer.id],
+      ['channel', partner.customer.id],
+    ] as const) {
+      expect(await accountBalance(t.db, { kind, id: customerId })).toBe(0)
+      expect(await ledgerSum(t.db, kind, customerId)).toBe(0)
+    }
+    const records = await t.post<{ list: { status_text: string }[] }>('api/distribution/brokerageList', {}, { token: promoter.token })
+    expect(records.body.data.list.map((r) => r.status_text)).toEqual(['已取消'])
   })
 
   it('is none on a customer’s own orders, nor for an inviter who is not a promoter', async () => {

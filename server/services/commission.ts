@@ -1,16 +1,15 @@
 /**
  * Commission of attributed orders: when an order is paid, its customer's inviter (a promoter)
  * and channel each get a pending share of what the order costs without its travel fare, at
- * their rate; finishing the visit settles the shares into their ledger accounts; a refund
- * takes them back. Nobody earns on their own orders.
+ * their rate; finishing the visit settles the shares into their ledger accounts; cancelling
+ * it (with its refund) takes them back. Nobody earns on their own orders.
  */
 import type { Db } from '../db/database.ts'
 import type { Commission } from '../db/schema.ts'
-import { commissionsOfOrder, insertCommission, moveCommission } from '../repositories/commissions.ts'
-import { accountBalance } from '../repositories/ledger.ts'
+import { commissionsOfVisit, insertCommission, moveCommission } from '../repositories/commissions.ts'
 import { findChannelById, findPromoter } from '../repositories/promoters.ts'
 import { findReferral } from '../repositories/referrals.ts'
-import { creditAccount, debitAccount } from './ledger.ts'
+import { creditAccount } from './ledger.ts'
 
 export const COMMISSION = { pending: 0, settled: 1, reversed: 2 } as const
 
@@ -45,35 +44,27 @@ export async function recordOrderCommissions(trx: Db, orderId: number, now: Date
   }
 }
 
-/** The ledger event of a commission and of its reversal: one each, whatever asks twice. */
-const ledgerEvent = (commission: Commission & { order_sn: string }, kind: 'commission' | 'commission_reversal') => ({
-  kind,
+/** The ledger event of a settled commission: one, whatever asks twice. */
+const ledgerEvent = (commission: Commission & { order_sn: string }) => ({
+  kind: 'commission',
   reference: `${commission.order_sn}:${commission.account_kind}`,
-  remark: kind === 'commission' ? `订单${commission.order_sn}佣金` : `订单${commission.order_sn}退款，佣金退回`,
+  remark: `订单${commission.order_sn}佣金`,
 })
 
-/** Settles the pending commission of a finished order into the earners' accounts, in the caller's transaction. */
+/** Settles the pending commission of a finished visit (and of its paid follow-up orders) into the earners' accounts, in the caller's transaction. */
 export async function settleOrderCommissions(trx: Db, orderId: number, now: Date): Promise<void> {
-  for (const commission of await commissionsOfOrder(trx, orderId, COMMISSION.pending)) {
+  for (const commission of await commissionsOfVisit(trx, orderId, COMMISSION.pending)) {
     if (!(await moveCommission(trx, commission.id, COMMISSION.pending, { status: COMMISSION.settled, settled_at: now.toISOString() }))) continue
-    await creditAccount(trx, { kind: commission.account_kind, id: commission.account_id }, commission.amount_cents, ledgerEvent(commission, 'commission'), now)
+    await creditAccount(trx, { kind: commission.account_kind, id: commission.account_id }, commission.amount_cents, ledgerEvent(commission), now)
   }
 }
 
 /**
- * Takes back the commission of a refunded order, in the refund's transaction: a pending share
- * lapses; a settled one leaves the account again, as far as the account still holds it (a
- * refund is never held up by money already withdrawn).
+ * Takes back the commission of a cancelled visit, in its transaction: its pending shares
+ * lapse. (A visit is cancelled only before it is finished, so none is settled yet.)
  */
 export async function reverseOrderCommissions(trx: Db, orderId: number, now: Date): Promise<void> {
-  const reversal = { status: COMMISSION.reversed, reversed_at: now.toISOString() }
-  for (const commission of await commissionsOfOrder(trx, orderId, COMMISSION.pending)) {
-    await moveCommission(trx, commission.id, COMMISSION.pending, reversal)
-  }
-  for (const commission of await commissionsOfOrder(trx, orderId, COMMISSION.settled)) {
-    if (!(await moveCommission(trx, commission.id, COMMISSION.settled, reversal))) continue
-    const account = { kind: commission.account_kind, id: commission.account_id }
-    const taken = Math.min(commission.amount_cents, await accountBalance(trx, account))
-    if (taken > 0) await debitAccount(trx, account, taken, ledgerEvent(commission, 'commission_reversal'), now)
+  for (const commission of await commissionsOfVisit(trx, orderId, COMMISSION.pending)) {
+    await moveCommission(trx, commission.id, COMMISSION.pending, { status: COMMISSION.reversed, reversed_at: now.toISOString() })
   }
 }

@@ -15,6 +15,7 @@ import { markRefundDone } from '../repositories/payments.ts'
 import { serviceDateTime } from './accountTexts.ts'
 import { formatAppointment } from './booking.ts'
 import { CANCEL_TEXTS, refundVisit } from './cancellation.ts'
+import { settleOrderCommissions } from './commission.ts'
 import { withdrawUnpaidFollowUps } from './followUps.ts'
 import { creditCustomer, debitCustomer } from './ledger.ts'
 import { expireUnpaidOrders } from './orderExpiry.ts'
@@ -76,11 +77,13 @@ export async function operatorOrderPage(db: Db, q: { status?: number; keyword?: 
 }
 
 /**
- * The finish path (3→4), in the caller's transaction: the visit is done, its unpaid
- * follow-up orders are withdrawn and the half-hours it no longer needs are free again.
+ * The finish path (3→4), in the caller's transaction: the visit is done, its commission
+ * settled, its unpaid follow-up orders are withdrawn and the half-hours it no longer needs
+ * are free again.
  */
 export async function finishVisit(trx: Db, order: Order, now: Date): Promise<void> {
   await moveOrder(trx, order, S.finished, 'operator', { finished_at: now.toISOString() })
+  await settleOrderCommissions(trx, order.id, now)
   await withdrawUnpaidFollowUps(trx, order.id, '服务已结束', now)
   await trx.deleteFrom('order_slots').where('order_id', '=', order.id).where('slot_start', '>=', now.toISOString()).execute()
 }

@@ -7,7 +7,6 @@ import { PAY_WAY } from '../../src/backend/api/payments.ts'
 import type { Db } from '../db/database.ts'
 import type { PaymentProviders } from '../providers/payments/index.ts'
 import { findPayingIntent, findRefundByNo, insertRefund, markRefundDone } from '../repositories/payments.ts'
-import { reverseOrderCommissions } from './commission.ts'
 import { creditCustomer } from './ledger.ts'
 
 export interface RefundedOrder {
@@ -27,8 +26,8 @@ export interface RecordedRefund {
 }
 
 /**
- * Records the refund of `amountCents` of a paid order, in the caller's transaction, taking back
- * the order's commission: a balance payment is credited back at once through the ledger; a WeChat Pay or Alipay payment gets a
+ * Records the refund of `amountCents` of a paid order, in the caller's transaction: a balance
+ * payment is credited back at once through the ledger; a WeChat Pay or Alipay payment gets a
  * refund under way, for `sendRefund` to ask the provider once the transaction has committed.
  * Undefined when the order's payment has a refund already (nothing changes then).
  */
@@ -48,7 +47,6 @@ export async function recordOrderRefund(trx: Db, order: RefundedOrder, amountCen
     })
     if (id === undefined) return undefined
     await creditCustomer(trx, order.customer_id, amountCents, { kind: 'refund', reference: order.order_sn, remark: reason }, now)
-    await reverseOrderCommissions(trx, order.id, now)
     return { id, status: 2 }
   }
   const intent = await findPayingIntent(trx, order.id)
@@ -65,7 +63,6 @@ export async function recordOrderRefund(trx: Db, order: RefundedOrder, amountCen
     created_at: now.toISOString(),
   })
   if (id === undefined) return undefined
-  await reverseOrderCommissions(trx, order.id, now)
   return {
     id,
     status: 1,

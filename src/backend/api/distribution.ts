@@ -55,7 +55,7 @@ export const PromoterCard = record({
   rate: num(),
   /** Settled commission that may be withdrawn now (not held by a withdrawal). */
   brokerage: str(),
-  /** Commission settled in total, less what was taken back. */
+  /** Commission settled in total. */
   cumulative_brokerage: str(),
   /** The customer's own balance. */
   balance: str(),
@@ -80,7 +80,7 @@ export const spreadInfo = endpoint({
   }),
 })
 
-/** `status` of a commission: waiting for the visit to finish, settled (withdrawable), taken back after a refund. */
+/** `status` of a commission: waiting for the visit to finish, settled (withdrawable), taken back when the visit was cancelled. */
 export const COMMISSION_STATUS = { pending: 0, settled: 1, reversed: 2 } as const
 
 export const CommissionRecord = record({
@@ -90,7 +90,7 @@ export const CommissionRecord = record({
   /** The commission. */
   money: str(),
   status: int(),
-  /** "待结算", "已结算", "已退回". */
+  /** "待结算", "已结算", "已取消". */
   status_text: str(),
   /** When the order was paid, "2026-03-02 09:30:00". */
   create_time: str(),
@@ -163,7 +163,7 @@ export const ChannelInfo = record({
   /** What may be withdrawn now. */
   account: str(),
   rate: num(),
-  /** Income in total, less what was taken back. */
+  /** Income settled in total. */
   all_account: str(),
 })
 export type ChannelInfo = Static<typeof ChannelInfo>
