@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { PaymentData } from '../../src/backend/api/payments.ts'
+import { operatorToken } from '../plugins/operator.ts'
 import { ledgerSum } from '../repositories/ledger.ts'
 import { NOT_NOW } from '../services/orderStatus.ts'
 import { appForEachTest } from '../testing/app.ts'
@@ -122,7 +123,6 @@ describe('api/order/cityConfirmCancel replayed', () => {
   it('refunds once when the customer cancels while the operator declines', async () => {
     const { customer, token } = await t.signIn()
     const visit = await addVisit(t.db, world, customer.id, NOW, { status: 1, payWay: 1 })
-    const { operatorToken } = await import('../plugins/operator.ts')
     await Promise.all([
       cancel(token, visit.order_sn),
       t.post('api/operator/orderStatus', { order_sn: visit.order_sn, order_status: 7 }, { token: operatorToken(t.app) }),
@@ -139,6 +139,19 @@ describe('refunds through the provider', () => {
     const reply = await cancel(token, visit.order_sn)
     expect(reply.body.data.msg).toBe('订单已取消，扣除费用10.00元，110.00元将原路退回')
     expect(await moneyOf(customer.id, visit.id)).toMatchObject({ order: { refund_status: 2 }, balance: 0, refunds: [{ amount_cents: 11_000, status: 2, provider: 'sandbox' }] })
+  })
+})
+
+describe('a paid visit with no payment on record', () => {
+  it('is cancelled with its refund under way, for the operator to answer', async () => {
+    const { customer, token } = await t.signIn()
+    const visit = await addVisit(t.db, world, customer.id, NOW, { status: 1 })
+    await t.db.updateTable('orders').set({ pay_way: null }).where('id', '=', visit.id).execute()
+    const reply = await cancel(token, visit.order_sn)
+    expect(reply.body.data.msg).toBe('订单已取消，120.00元将原路退回')
+    expect(await moneyOf(customer.id, visit.id)).toMatchObject({ order: { order_status: 7, refund_status: 1 }, balance: 0, refunds: [] })
+    const answered = await t.post<{ refund_status: number }>('api/operator/refund', { order_sn: visit.order_sn, result: 2 }, { token: operatorToken(t.app) })
+    expect(answered.body.data.refund_status).toBe(2)
   })
 })
 

@@ -6,7 +6,7 @@ import { INSUFFICIENT_BALANCE } from '../services/ledger.ts'
 import { NOT_NOW } from '../services/orderStatus.ts'
 import { appForEachTest } from '../testing/app.ts'
 import { addBookableTechnician } from '../testing/bookingFixtures.ts'
-import { addVisit, type VisitWorld } from '../testing/orderFixtures.ts'
+import { addVisit } from '../testing/orderFixtures.ts'
 import { topUp } from '../testing/paymentFixtures.ts'
 
 const NOW = new Date('2026-03-01T04:00:00.000Z')

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { FollowUpOffer, Order } from '../../src/backend/api/orderCentre.ts'
+import { operatorToken } from '../plugins/operator.ts'
 import { ledgerSum } from '../repositories/ledger.ts'
 import { SLOT_TAKEN } from '../services/booking.ts'
 import { FOLLOW_UP_TEXTS } from '../services/followUps.ts'
@@ -194,7 +195,7 @@ describe('api/order/complaint', () => {
     const listed = await t.post<{ list: { order_sn: string; content: string; customer_mobile: string }[]; total: number }>(
       'api/operator/complaints',
       {},
-      { token: (await import('../plugins/operator.ts')).operatorToken(t.app) },
+      { token: operatorToken(t.app) },
     )
     expect(listed.body.data).toMatchObject({ total: 1, list: [{ order_sn: visit.order_sn, content: '迟到半小时', customer_mobile: '13800138000' }] })
   })

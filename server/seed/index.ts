@@ -10,6 +10,7 @@ import { seedCoupons } from './coupons.ts'
 import { seedTechnicians } from './technicians.ts'
 import { seedBooking } from './booking.ts'
 import { seedPayments } from './payments.ts'
+import { seedOrders } from './orders.ts'
 import { seedAccounts } from './accounts.ts'
 import { seedDiscovery } from './discovery.ts'
 import { seedPromotion } from './promotion.ts'
@@ -18,7 +19,7 @@ import { seedPromotion } from './promotion.ts'
  * Demo data, one module per area, run in this order (later areas may refer to earlier
  * rows). Each module leaves existing data alone, so this runs on every start.
  */
-const seeds: ((db: Db) => Promise<void>)[] = [seedSettings, seedWebsites, seedCustomers, seedPlaces, seedAddresses, seedSiteTexts, seedCatalogue, seedCoupons, seedTechnicians, seedBooking, seedPayments, seedDiscovery, seedAccounts, seedPromotion]
+const seeds: ((db: Db) => Promise<void>)[] = [seedSettings, seedWebsites, seedCustomers, seedPlaces, seedAddresses, seedSiteTexts, seedCatalogue, seedCoupons, seedTechnicians, seedBooking, seedPayments, seedOrders, seedDiscovery, seedAccounts, seedPromotion]
 
 export async function seed(db: Db): Promise<void> {
   await db.transaction().execute(async (trx) => {

@@ -19,7 +19,7 @@ export async function seedSettings(db: Db): Promise<void> {
       share_title: '悦享到家 · 专业上门按摩理疗',
       share_content: '持证技师准时上门，在家就能放松身心',
       is_vip: 1,
-      refund: '技师出发前取消订单，款项全额原路退回；技师出发后取消，将扣除已产生的出行费用。',
+      refund: '技师接单前取消订单，款项全额原路退回；接单后取消，扣除服务费用的10%；技师出发后取消，另扣除出行费用；服务开始后不可取消。',
     },
     appConfig: {
       coerce_mobile: 0,
