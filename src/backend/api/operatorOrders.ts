@@ -50,7 +50,7 @@ export const orders = endpoint({
   request: fields({
     page: optional(page()),
     order_status: optional(integer({ minimum: 0, maximum: 9 })),
-    /** An order number or part of it, or the customer's mobile. */
+    /** An order number, or the customer's mobile. */
     keyword: optional(text({ maxLength: 64 })),
   }),
   reply: paged(OperatorOrder),
