@@ -39,7 +39,7 @@ describe('the built client', () => {
     expect(reply.body).toContain(content)
   })
 
-  it.each(['/api/index/nothing', '/images/nothing.svg', '/.vite/manifest.json', '/.vite/', '/assets/.hidden', '/%2evite/manifest.json'])('has no page fallback for GET %s', async (url) => {
+  it.each(['/api/index/nothing', '/images/nothing.svg', '/assets/gone-1234.js', '/.vite/manifest.json', '/.vite/', '/assets/.hidden', '/%2evite/manifest.json'])('has no page fallback for GET %s', async (url) => {
     const reply = await get(built, url)
     expect(reply.statusCode).toBe(404)
     expect(reply.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
@@ -77,7 +77,6 @@ describe('caching and compression of the built client', () => {
     ['/', 'no-cache'],
     ['/pages/indexAnmo/indexAnmo', 'no-cache'],
     ['/version.json', 'no-cache'],
-    ['/assets/gone-1234.js', 'no-cache'],
   ])('lets GET %s be kept as %s', async (url, cacheControl) => {
     const reply = await get(built, url)
     expect(reply.statusCode).toBe(200)

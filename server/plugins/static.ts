@@ -59,7 +59,10 @@ export const staticFiles = fp<StaticOptions>(
     app.get('/*', async (request, reply) => {
       const { '*': path } = request.params as { '*': string }
       if (isApiPath(request) || isDotPath(path)) return reply.callNotFound()
-      const file = (await fileInside(clientDir, path)) ?? pageOf(path)
+      const found = await fileInside(clientDir, path)
+      // A missing built file went with an older build: a page in its place would be taken for its code and kept.
+      if (!found && path.startsWith('assets/')) return reply.callNotFound()
+      const file = found ?? pageOf(path)
       reply.header('cache-control', clientCacheControl(file)).header('vary', 'accept-encoding')
       return reply.sendFile(file)
     })
