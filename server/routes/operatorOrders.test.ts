@@ -53,6 +53,8 @@ describe('api/operator/orderStatus', () => {
       progress.push([details.body.data.order_status, details.body.data.set_out, details.body.data.service_time === '' ? 0 : 1])
     }
     expect(progress).toEqual([[2, 0, 0], [8, 1, 0], [9, 2, 0], [3, 2, 1], [4, 2, 1]])
+    // Finished early: the time it no longer needs is free again.
+    expect(await t.db.selectFrom('order_slots').selectAll().where('order_id', '=', visit.id).execute()).toEqual([])
     const actions = await t.db.selectFrom('operator_actions').select(['action', 'target', 'detail', 'created_at']).orderBy('id').execute()
     expect(actions.map((a) => a.detail)).toEqual(['1→2 按时', '2→8 按时', '8→9 按时', '9→3 按时', '3→4 按时'])
     expect(actions.every((a) => a.action === 'order.status' && a.target === visit.order_sn && a.created_at === NOW.toISOString())).toBe(true)

@@ -302,6 +302,34 @@ describe('upgrades and add-ons', () => {
   })
 })
 
+describe('follow-ups paid through the sandbox', () => {
+  const payBySandbox = async (token: string, order_sn: string) => {
+    const opened = await post<{ out_trade_no: string }>(token, 'api/pay/pay', { order_sn, pay_way: 2, form: 'clock' })
+    return (await post<{ paid: number; refunded: number }>(token, 'api/pay/sandboxConfirm', { out_trade_no: opened.body.data.out_trade_no })).body.data
+  }
+
+  it('lengthens the visit once the provider reports the add-on paid', async () => {
+    const me = await customer()
+    const visit = await me.visit(inService)
+    const placed = await post<string>(me.token, 'api/order/newCreateClock', { order_sn: visit.order_sn, spec_id: world.specIds[1] })
+    expect(await payBySandbox(me.token, placed.body.data)).toMatchObject({ paid: 1, refunded: 0 })
+    expect((await post<Order>(me.token, 'api/order/orderDetails', { order_sn: visit.order_sn })).body.data.duration).toBe(150)
+  })
+
+  it('gives the money back when it arrives after the visit has finished', async () => {
+    const me = await customer()
+    const visit = await me.visit(inService)
+    const placed = await post<string>(me.token, 'api/order/newCreateClock', { order_sn: visit.order_sn, spec_id: world.specIds[0] })
+    const opened = await post<{ out_trade_no: string }>(me.token, 'api/pay/pay', { order_sn: placed.body.data, pay_way: 2, form: 'clock' })
+    const finished = await t.post('api/operator/orderStatus', { order_sn: visit.order_sn, order_status: 4 }, { token: operatorToken(t.app) })
+    expect(finished.status).toBe(200)
+    const state = await post<{ paid: number; refunded: number; order_status: number }>(me.token, 'api/pay/sandboxConfirm', { out_trade_no: opened.body.data.out_trade_no })
+    expect(state.body.data).toMatchObject({ paid: 0, refunded: 1, order_status: 6 })
+    expect((await post<Order>(me.token, 'api/order/orderDetails', { order_sn: visit.order_sn })).body.data.duration).toBe(60)
+    expect(await t.db.selectFrom('refunds').select(['amount_cents', 'status']).execute()).toEqual([{ amount_cents: 10_000, status: 2 }])
+  })
+})
+
 describe('api/user/customerService', () => {
   it('answers the number of the settings', async () => {
     await t.db.insertInto('settings').values({ key: 'appConfig', value: JSON.stringify({ coerce_mobile: 0, wechat_login: 1, service_tel: '400-800-8888', service_hours: '' }) }).execute()
