@@ -25,16 +25,27 @@ async function balanceOf(server: RunningServer, page: Page): Promise<number> {
   return Number((await asCustomer<{ balance: string }>(server, page, 'api/user/userInfo')).balance)
 }
 
-/** Moves an order as the operator does, one status after another. */
-async function operatorMoves(server: RunningServer, order_sn: string, ...statuses: number[]): Promise<void> {
-  for (const order_status of statuses) {
-    const reply = await fetch(`${server.url}api/operator/orderStatus`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${OPERATOR_TOKEN}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ order_sn, order_status }),
-    })
-    const { code, msg } = (await reply.json()) as { code: number; msg: string }
-    expect(`${order_status}: ${code === 1 ? 'ok' : msg}`).toBe(`${order_status}: ok`)
+/** The operator console's buttons for the moves used here, and the status each leaves. */
+const CONSOLE_MOVES = { 2: ['接单', '待服务'], 8: ['出发', '出发'], 9: ['到达', '到达'], 3: ['开始服务', '服务中'] } as const
+
+/** The operator console in a browser of its own, signed in with the operator's key. */
+async function openConsole() {
+  const opened = await openPhone(run.browser)
+  await opened.page.goto(`${run.server.url}operator/#/orders`)
+  await opened.page.getByLabel('运营口令').fill(OPERATOR_TOKEN)
+  await opened.page.getByRole('button', { name: '进入后台' }).click()
+  return opened
+}
+
+/** Finds the order in the console and moves it along, one status after another. */
+async function operatorMoves(operator: Page, order_sn: string, ...statuses: Array<keyof typeof CONSOLE_MOVES>): Promise<void> {
+  await operator.getByLabel('搜索订单').fill(order_sn)
+  await operator.getByRole('button', { name: '搜索' }).click()
+  const row = operator.locator('.row', { hasText: order_sn })
+  for (const status of statuses) {
+    const [button, text] = CONSOLE_MOVES[status]
+    await row.getByRole('button', { name: button, exact: true }).click()
+    await expect.poll(() => row.locator('.status').innerText()).toBe(text)
   }
 }
 
@@ -96,12 +107,13 @@ async function orderCard(page: Page, order_sn: string) {
 describe('orders after booking', () => {
   it('a visit accepted by the operator is cancelled with a reason and refunded to the balance less the fee; a visit in service is upgraded from the balance', async () => {
     const { context, page, errors } = await openPhone(run.browser, { geolocation: PHONE_POSITION, permissions: ['geolocation'] })
+    const operator = await openConsole()
     await signInBySms(page, run.server, DEMO_CUSTOMER)
 
     // Booked, paid, accepted: 待服务, then cancelled.
     const { order_sn: first, amount } = await bookAndPayFromBalance(page)
     const paid = await balanceOf(run.server, page)
-    await operatorMoves(run.server, first, 2)
+    await operatorMoves(operator.page, first, 2)
     let card = await orderCard(page, first)
     await expect.poll(() => card.locator('.status').innerText()).toBe('待服务')
     await card.getByRole('button', { name: '取消订单' }).tap()
@@ -129,7 +141,7 @@ describe('orders after booking', () => {
 
     // Booked again and moved into service: 服务中, upgraded from the balance.
     const { order_sn: second } = await bookAndPayFromBalance(page)
-    await operatorMoves(run.server, second, 2, 8, 9, 3)
+    await operatorMoves(operator.page, second, 2, 8, 9, 3)
     card = await orderCard(page, second)
     await expect.poll(() => card.locator('.status').innerText()).toBe('服务中')
     await card.getByRole('button', { name: '加钟' }).tap()
@@ -151,6 +163,7 @@ describe('orders after booking', () => {
     await expect.poll(() => topScreen(page).locator('[data-test=follow-up]').innerText()).toContain(`￥${difference.toFixed(2)}`)
 
     expect(errors).toEqual([])
-    await context.close()
+    expect(operator.errors).toEqual([])
+    await Promise.all([context.close(), operator.context.close()])
   })
 })
