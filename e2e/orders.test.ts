@@ -133,8 +133,9 @@ describe('orders after booking', () => {
     const details = topScreen(page)
     await expect.poll(() => details.locator('[data-test=status-title]').innerText()).toBe('已取消订单')
     const refunded = Number((await details.locator('[data-test=refund-money]').innerText()).replace('￥', ''))
-    // Accepted before it was cancelled: a tenth of the amount is kept.
-    expect(refunded).toBeCloseTo(amount * 0.9, 1)
+    // Accepted before it was cancelled: a tenth of the price paid without the fare is kept.
+    const fare = Number((await details.locator('.row', { hasText: '出行费用' }).locator('dd').innerText()).replace('￥', ''))
+    expect(refunded).toBeCloseTo(amount - 0.1 * (amount - fare), 1)
     await expect.poll(() => balanceOf(run.server, page)).toBeCloseTo(paid + refunded, 2)
     await page.goto(`${run.server.url}#/bundle/pages/user_wallet/user_wallet`)
     await expect.poll(async () => Number(await topScreen(page).locator('[data-test=user_money]').innerText())).toBeCloseTo(paid + refunded, 2)
