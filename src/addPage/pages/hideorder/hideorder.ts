@@ -82,7 +82,8 @@ export class HideorderScreen extends Screen<HideorderState> {
       const reply = await this.unlessFailed(this.ctx.backend.call(orderCentre.cityConfirmCancel, { order_sn: this.state.order_sn, cancel_reason }))
       if (reply === undefined) return
       this.state.done = true
-      this.ctx.ui.toast({ title: reply?.msg || HIDEORDER_TEXTS.done, icon: 'success' })
+      // The backend's words say what is refunded: a sentence, shown as text rather than beside an icon.
+      this.ctx.ui.toast({ title: reply.msg || HIDEORDER_TEXTS.done, icon: 'none' })
       await leaving
       await this.ctx.nav.navigateBack()
     }).then(() => undefined)
