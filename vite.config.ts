@@ -44,7 +44,7 @@ export default defineConfig({
     buildVersion(),
     fontToFile(),
     preloadFirstScreen({ page: '/index.html', screen: FIRST_SCREEN }),
-    appShellWorker({ firstScreen: FIRST_SCREEN }),
+    appShellWorker(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filesLoadedWith, NOT_THE_APP_SHELL } from './pwa.ts'
+import { filesOfPage, NOT_THE_APP_SHELL } from './pwa.ts'
 
 describe('the app shell worker', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('the app shell worker', () => {
     expect(NOT_THE_APP_SHELL.some((pattern) => pattern.test(path))).toBe(!app)
   })
 
-  it('stores the code and styles of the start and the first screen, not those loaded later or by another page', () => {
+  it('stores the code and styles of every screen of the app, not those of another page', () => {
     const manifest = {
       'index.html': { file: 'assets/app.js', css: ['assets/app.css'], imports: ['_vue.js'], dynamicImports: ['src/pages/home/screen.ts', 'src/pages/my/screen.ts'] },
       '_vue.js': { file: 'assets/vue.js' },
@@ -25,10 +25,11 @@ describe('the app shell worker', () => {
       '_rows.js': { file: 'assets/rows.js' },
       '_map.js': { file: 'assets/map.js' },
       'src/pages/my/screen.ts': { file: 'assets/my.js' },
-      'operator/index.html': { file: 'assets/operator.js', imports: ['_vue.js'] },
+      'operator/index.html': { file: 'assets/operator.js', css: ['assets/operator.css'], imports: ['_vue.js', '_table.js'] },
+      '_table.js': { file: 'assets/table.js' },
     }
-    expect([...filesLoadedWith(manifest, ['index.html', 'src/pages/home/screen.ts'])].sort()).toEqual(
-      ['assets/app.css', 'assets/app.js', 'assets/home.css', 'assets/home.js', 'assets/rows.js', 'assets/vue.js'].sort(),
+    expect([...filesOfPage(manifest, 'index.html')].sort()).toEqual(
+      ['assets/app.css', 'assets/app.js', 'assets/home.css', 'assets/home.js', 'assets/map.js', 'assets/my.js', 'assets/rows.js', 'assets/vue.js'].sort(),
     )
   })
 })

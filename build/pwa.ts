@@ -13,29 +13,29 @@ interface ManifestChunk {
   dynamicImports?: string[]
 }
 
-/** The built code and styles that load with these modules (static imports only), from Vite's manifest of the build. */
-export function filesLoadedWith(manifest: Record<string, ManifestChunk>, modules: string[]): Set<string> {
+/** The built code and styles the page `entry` can ever load, from Vite's manifest of the build. */
+export function filesOfPage(manifest: Record<string, ManifestChunk>, entry: string): Set<string> {
   const files = new Set<string>()
   const walk = (key: string) => {
     const chunk = manifest[key]
     if (!chunk || files.has(chunk.file)) return
     files.add(chunk.file)
     for (const css of chunk.css ?? []) files.add(css)
-    for (const next of chunk.imports ?? []) walk(next)
+    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) walk(next)
   }
-  modules.forEach(walk)
+  walk(entry)
   return files
 }
 
 /**
- * The customer app's service worker (`sw.js`). The app shell (the page, the code and styles of
- * the start and of `firstScreen`, icons, font, pictures of the build) is stored from the first
- * visit on, so a return visit paints from the phone; other screens' code, the demo pictures and
- * uploads are kept as they are first loaded. It moves to a newer build only when the update
- * checker applies it. API replies always come from the server, and the staff console (another
- * page of the build) is left to the network.
+ * The customer app's service worker (`sw.js`). The whole app (the page, the code and styles of
+ * every screen, icons, font) is stored from the first visit on, so a return visit paints from
+ * the phone; the demo pictures and uploads are kept as they are first loaded. The stored build
+ * stays complete and in charge until the update checker applies a newer one, even once the server
+ * has only the newer one's files. API replies always come from the server, and the staff console
+ * (another page of the build, with its own files) is left to the network.
  */
-export function appShellWorker({ firstScreen }: { firstScreen: string }): Plugin[] {
+export function appShellWorker(): Plugin[] {
   let outDir = 'dist'
   const readOutDir: Plugin = { name: 'app-shell-out-dir', apply: 'build', configResolved: (config) => void (outDir = config.build.outDir) }
   return [readOutDir, ...VitePWA({
@@ -48,9 +48,9 @@ export function appShellWorker({ firstScreen }: { firstScreen: string }): Plugin
       manifestTransforms: [
         async (entries) => {
           const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
-          const shell = filesLoadedWith(manifest, ['index.html', firstScreen])
-          const loadedLater = (url: string) => /\.(js|css)$/.test(url) && !shell.has(url)
-          return { manifest: entries.filter((entry) => !loadedLater(entry.url)), warnings: [] }
+          const app = filesOfPage(manifest, 'index.html')
+          const ofAnotherPage = (url: string) => /\.(js|css)$/.test(url) && !app.has(url)
+          return { manifest: entries.filter((entry) => !ofAnotherPage(entry.url)), warnings: [] }
         },
       ],
       navigateFallback: 'index.html',
@@ -58,12 +58,6 @@ export function appShellWorker({ firstScreen }: { firstScreen: string }): Plugin
       clientsClaim: true,
       cleanupOutdatedCaches: true,
       runtimeCaching: [
-        {
-          // Built files carry their content's hash in their names: one never changes.
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
-          handler: 'CacheFirst',
-          options: { cacheName: 'screens', expiration: { maxEntries: 400, purgeOnQuotaError: true } },
-        },
         {
           // Demo pictures keep their names when they change: shown from the phone, refreshed behind.
           urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/images/'),

@@ -182,16 +182,14 @@ async function visit(context, url, ready) {
   return { page, result: { lcp, cls, notes, requests: requests.size, bytes, urls: [...requests.values()].map((r) => `${(r.bytes / 1024).toFixed(1).padStart(6)} KB ${String(Math.round(r.sent)).padStart(5)}-${String(Math.round(r.done)).padStart(5)} ms ${r.url.slice(0, 100)}`) } }
 }
 
-/** A fresh profile: the first visit, then the return visit once the page's service worker (if any) runs. */
-async function firstAndReturn(browser, url, ready) {
+/** A fresh profile: the first visit, then the return visit, once the page's service worker runs where it has one. */
+async function firstAndReturn(browser, { url, ready, worker }) {
   const context = await browser.newContext(PHONE)
   try {
     await context.addInitScript(() => localStorage.setItem('privacy-consent', '1'))
     await context.addInitScript(observePaints)
     const first = await visit(context, url, ready)
-    await first.page.evaluate(() =>
-      'serviceWorker' in navigator && navigator.serviceWorker.getRegistration().then((r) => r && Promise.race([navigator.serviceWorker.ready, new Promise((done) => setTimeout(done, 20000))])),
-    )
+    if (worker) await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await first.page.close()
     const again = await visit(context, url, ready)
     return { first: first.result, again: again.result }
@@ -222,13 +220,13 @@ try {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const pages = {
-    app: { url: appUrl, ready: 'button.row', runs: [] },
-    bare: { url: bareUrl, ready: '.van-cell', runs: [] },
+    app: { url: appUrl, ready: 'button.row', worker: true, runs: [] },
+    bare: { url: bareUrl, ready: '.van-cell', worker: false, runs: [] },
   }
   for (let round = 0; round < ROUNDS; round++) {
     for (const name of round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']) {
       const target = pages[name]
-      const run = await firstAndReturn(browser, target.url, target.ready)
+      const run = await firstAndReturn(browser, target)
       target.runs.push(run)
       console.log(`round ${round + 1} ${name.padEnd(4)}: first LCP ${Math.round(run.first.lcp)} ms CLS ${run.first.cls.toFixed(3)} ${run.first.requests} req; return LCP ${Math.round(run.again.lcp)} ms ${run.again.requests} req`)
     }

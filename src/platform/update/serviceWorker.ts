@@ -4,7 +4,7 @@
  * which only the update checker does: a build never changes under a running app.
  */
 export interface ShellWorker {
-  /** Registers the worker once the page has loaded, so it does not compete with the first screen. */
+  /** Registers the worker a while after the page has loaded: storing the app must not compete with the first screen. */
   register(): void
   /** Moves to the newest build the server has, when there is one; resolves once it is in charge (or there is none). */
   activateNewest(): Promise<void>
@@ -12,6 +12,14 @@ export interface ShellWorker {
 
 /** A worker that takes longer than this to install or take over is given up on: the page reloads anyway. */
 export const SWAP_TIMEOUT_MS = 10000
+/** After the page's load: the first screen's pictures and its delayed requests come first. */
+export const REGISTER_DELAY_MS = 3000
+
+function afterLoad(run: () => void): void {
+  const later = () => setTimeout(run, REGISTER_DELAY_MS)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}
 
 type Container = Pick<ServiceWorkerContainer, 'register' | 'getRegistration' | 'addEventListener' | 'removeEventListener' | 'controller'>
 
@@ -39,7 +47,7 @@ export function createShellWorker({
   container = typeof navigator !== 'undefined' ? (navigator.serviceWorker as Container | undefined) : undefined,
   scriptUrl = `${import.meta.env.BASE_URL}sw.js`,
   enabled = import.meta.env.PROD,
-  whenLoaded = (run: () => void) => (document.readyState === 'complete' ? run() : window.addEventListener('load', run, { once: true })),
+  whenLoaded = afterLoad,
 }: { container?: Container; scriptUrl?: string; enabled?: boolean; whenLoaded?: (run: () => void) => void } = {}): ShellWorker {
   return {
     register() {
