@@ -50,7 +50,10 @@ const requireOperator: onRequestAsyncHookHandler = async (request) => {
   operatorCheck(request.server)(request)
 }
 
-/** The onRequest hooks of each mode; they run before the input is read, so a refused token is told first. */
+/**
+ * The onRequest hooks of each mode; they run before the input is read, so a refused token is
+ * told first. A route takes a copy: plugins (the compression) add their hooks to its list.
+ */
 export const authHooks: Record<AuthMode, onRequestAsyncHookHandler[]> = {
   required: [requireCustomer],
   optional: [attachCustomer],

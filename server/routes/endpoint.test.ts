@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { endpoint, fields, integer, int, listOf, optional, record, text } from '../../src/backend/contract.ts'
 import { CODE_SUCCESS } from '../../src/backend/envelope.ts'
-import { appForEachTest } from '../testing/app.ts'
+import { authHooks } from '../plugins/auth.ts'
+import { appForEachTest, createTestApp } from '../testing/app.ts'
 import { refuse } from '../plugins/envelope.ts'
 import { route } from './endpoint.ts'
 
@@ -87,5 +88,14 @@ describe('route', () => {
     const reply = await t.post('api/test/drifted')
     expect(reply.status).toBe(500)
     expect(reply.body.code).toBe(0)
+  })
+})
+
+describe('the sign-in hooks', () => {
+  it('stay as they are however many servers register routes with them', async () => {
+    const lengths = () => Object.values(authHooks).map((hooks) => hooks.length)
+    const before = lengths()
+    for (let i = 0; i < 3; i++) await (await createTestApp()).close()
+    expect(lengths()).toEqual(before)
   })
 })

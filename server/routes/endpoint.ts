@@ -51,7 +51,8 @@ export function route<E extends Endpoint>(app: FastifyInstance, declaration: E, 
       method,
       url: `/${declaration.path}`,
       schema: part === 'body' ? { body: declaration.request } : { querystring: declaration.request },
-      onRequest: authHooks[declaration.auth],
+      // A copy: plugins such as the compression add hooks to a route's own list, which must not grow the shared one.
+      onRequest: [...authHooks[declaration.auth]],
       preValidation: [blanksAsAbsent(part), noNaNTexts(part, numberFields(declaration.request))],
       preHandler: onlyFiniteNumbers(part),
       handler: async (request) => {

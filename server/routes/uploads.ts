@@ -25,7 +25,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     `/${api.uploadImage.path}`,
     // Room for the picture and the multipart framing; the server's default limit is small.
-    { onRequest: authHooks[api.uploadImage.auth], bodyLimit: api.MAX_UPLOAD_BYTES + 64 * 1024 },
+    { onRequest: [...authHooks[api.uploadImage.auth]], bodyLimit: api.MAX_UPLOAD_BYTES + 64 * 1024 },
     async (request) => {
       const customer = request.customer!
       const now = app.providers.now()
