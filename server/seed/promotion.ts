@@ -63,6 +63,8 @@ export async function seedPromotion(db: Db): Promise<void> {
   const service = await db.selectFrom('services').select(['id', 'price_cents', 'duration']).where('status', '=', 1).orderBy('id').executeTakeFirst()
   const technician = await db.selectFrom('technicians').select('id').orderBy('id').executeTakeFirst()
   for (const [index, invitee] of INVITEES.entries()) {
+    // A number someone signed up with meanwhile stays theirs.
+    if (await db.selectFrom('customers').select('id').where('mobile', '=', invitee.mobile).executeTakeFirst()) continue
     const customer = await db
       .insertInto('customers')
       .values({ mobile: invitee.mobile, nickname: invitee.nickname, avatar: '/images/avatar.svg', new_people: 1, created_at: ago(invitee.daysAgo) })

@@ -124,11 +124,17 @@ export async function verifyVoucher(
     await dropClaim(db, claimId)
     throw error
   }
-  return db.transaction().execute(async (trx) => {
-    const customerCouponId = await grantCoupon(trx, customerId, await copyCoupon(trx, template), now)
-    if (customerCouponId === undefined) throw new Error('a coupon of its own was granted twice')
-    await completeClaim(trx, claimId, customerCouponId)
-    const [coupon] = await couponRecords(trx, [customerCouponId])
-    return coupon!
-  })
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const customerCouponId = await grantCoupon(trx, customerId, await copyCoupon(trx, template), now)
+      if (customerCouponId === undefined) throw new Error('a coupon of its own was granted twice')
+      await completeClaim(trx, claimId, customerCouponId)
+      const [coupon] = await couponRecords(trx, [customerCouponId])
+      return coupon!
+    })
+  } catch (error) {
+    // The platform has the voucher used: the claim stays (without a coupon) for the operator to make good.
+    log.error({ err: error, claimId, customerId }, 'a voucher confirmed on the platform got no coupon')
+    throw error
+  }
 }
