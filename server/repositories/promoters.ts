@@ -54,3 +54,31 @@ export async function promoterApplicationPage(db: Db, { status, page, size }: { 
   ])
   return { rows, total: Number(count.total) }
 }
+
+/** Makes the customer a channel partner, or changes their channel: its id. */
+export async function upsertChannel(db: Db, channel: { customer_id: number; name: string; phone: string; rate_bp: number; status: number }): Promise<number> {
+  const { customer_id, ...terms } = channel
+  const row = await db
+    .insertInto('channels')
+    .values(channel)
+    .onConflict((conflict) => conflict.column('customer_id').doUpdateSet(terms))
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+export async function channelPage(db: Db, { page, size }: { page: number; size: number }) {
+  const [rows, count] = await Promise.all([
+    db
+      .selectFrom('channels')
+      .innerJoin('customers', 'customers.id', 'channels.customer_id')
+      .selectAll('channels')
+      .select('customers.mobile')
+      .orderBy('channels.id', 'desc')
+      .limit(size)
+      .offset((page - 1) * size)
+      .execute(),
+    db.selectFrom('channels').select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+  ])
+  return { rows, total: Number(count.total) }
+}

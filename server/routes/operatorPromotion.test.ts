@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { OPERATOR_REFUSED, operatorToken } from '../plugins/operator.ts'
 import { SANDBOX_SKU } from '../providers/vouchers/sandbox.ts'
 import { appForEachTest } from '../testing/app.ts'
+import { CHANNEL_TEXTS } from '../services/channels.ts'
 import { OPERATOR_PROMOTION_TEXTS } from './operatorPromotion.ts'
 
 const t = appForEachTest()
@@ -52,5 +53,35 @@ describe('the operator mapping group-buy products to coupons', () => {
     for (const path of ['api/operator/promoterLevels', 'api/operator/withdrawals', 'api/operator/voucherProductSave']) {
       expect(await operator(path, {}, 'wrong')).toEqual({ status: 401, body: { code: 0, msg: OPERATOR_REFUSED, data: null } })
     }
+  })
+})
+
+describe('the operator making channel partners', () => {
+  it('makes a signed-up customer a channel partner at a rate, and changes it later', async () => {
+    const { customer, token } = await t.signIn({ mobile: '13800000031' })
+    const made = await operator('api/operator/channelSave', { mobile: '13800000031', name: '体育西渠道', phone: '020-1234', rate: 12.5 })
+    expect(made.body.code).toBe(1)
+    expect((await t.post<{ is_channel: number }>('api/user/userInfo', {}, { token })).body.data.is_channel).toBe(1)
+    expect((await t.post<{ info: Record<string, unknown> }>('api/distribution/channelIndex', {}, { token })).body.data.info).toMatchObject({
+      id: made.body.data.id,
+      web_weixin: '体育西渠道',
+      web_phone: '020-1234',
+      rate: 12.5,
+      account: '0.00',
+    })
+    const changed = await operator('api/operator/channelSave', { mobile: '13800000031', name: '体育西渠道', rate: 8, status: 0 })
+    expect(changed.body.data).toEqual({ id: made.body.data.id })
+    expect((await operator('api/operator/channels')).body.data).toMatchObject({ total: 1, list: [{ customer_id: customer.id, mobile: '13800000031', rate: 8, status: 0 }] })
+  })
+
+  it.each([
+    { case: 'a number nobody signed up with', fields: { mobile: '13800000099', rate: 10 }, msg: CHANNEL_TEXTS.noCustomer },
+    { case: 'a rate of 0', fields: { mobile: '13800000031', rate: 0 }, msg: CHANNEL_TEXTS.badRate },
+    { case: 'a rate of 100', fields: { mobile: '13800000031', rate: 100 }, msg: CHANNEL_TEXTS.badRate },
+    { case: 'a third decimal', fields: { mobile: '13800000031', rate: 12.345 }, msg: CHANNEL_TEXTS.badRate },
+  ])('refuses $case', async ({ fields, msg }) => {
+    await t.signIn({ mobile: '13800000031' })
+    expect((await operator('api/operator/channelSave', { name: '渠道', ...fields })).body.msg).toBe(msg)
+    expect(await t.db.selectFrom('channels').selectAll().execute()).toEqual([])
   })
 })

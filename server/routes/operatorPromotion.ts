@@ -5,6 +5,7 @@ import { formatYuan } from '../money.ts'
 import { refuse } from '../plugins/envelope.ts'
 import { deleteVoucherProduct, douyinCoupons, saveVoucherProduct, voucherProductPage } from '../repositories/vouchers.ts'
 import { findCouponTemplate } from '../repositories/coupons.ts'
+import { channelList, saveChannel } from '../services/channels.ts'
 import { promoterApplicationList, promoterLevels, reviewPromoterApplication } from '../services/promoters.ts'
 import { handleWithdrawal, operatorWithdrawalList, type PartnerKind } from '../services/withdrawals.ts'
 import { route } from './endpoint.ts'
@@ -20,7 +21,7 @@ async function record(db: Db, action: string, target: string, detail: string, no
   await db.insertInto('operator_actions').values({ action, target, detail, created_at: now.toISOString() }).execute()
 }
 
-/** The operator's side of promotion: promoter reviews, withdrawals, voucher products. Every change is recorded. */
+/** The operator's side of promotion: promoter reviews, channel partners, withdrawals, voucher products. Every change is recorded. */
 export async function operatorPromotionRoutes(app: FastifyInstance): Promise<void> {
   const { levels } = app.config.promotion
 
@@ -34,6 +35,18 @@ export async function operatorPromotionRoutes(app: FastifyInstance): Promise<voi
       await reviewPromoterApplication(db, { id: input.id, result: input.result as 2 | 3, level: input.level, remark: input.remark }, levels, now)
       await record(db, input.result === 2 ? 'promoter.approve' : 'promoter.refuse', String(input.id), input.result === 2 ? `level ${input.level}` : (input.remark ?? ''), now)
       return null
+    },
+    { transaction: true },
+  )
+
+  route(app, api.channels, ({ input, db }) => channelList(db, { page: input.page ?? 1, size: PAGE_SIZE }))
+  route(
+    app,
+    api.saveChannel,
+    async ({ input, db, providers }) => {
+      const id = await saveChannel(db, input)
+      await record(db, 'channel.save', String(id), `${input.mobile} ${input.rate}%${input.status === 0 ? ' stopped' : ''}`, providers.now())
+      return { id }
     },
     { transaction: true },
   )

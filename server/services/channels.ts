@@ -1,11 +1,14 @@
-/** The channel centre: the partner's number, share, account and income. */
+/** Channel partners: the operator makes them; the channel centre shows their number, share, account and income. */
+import type { OperatorChannel } from '../../src/backend/api/operatorPromotion.ts'
 import type { Db } from '../db/database.ts'
 import type { Customer } from '../db/schema.ts'
 import { formatYuan } from '../money.ts'
 import { refuse } from '../plugins/envelope.ts'
 import { settledSince } from '../repositories/commissions.ts'
-import { findChannel } from '../repositories/promoters.ts'
+import { findCustomerByMobile } from '../repositories/customers.ts'
+import { channelPage, findChannel, upsertChannel } from '../repositories/promoters.ts'
 import { serviceDayStart, serviceMonthStart } from '../time.ts'
+import { serviceDateTime } from './accountTexts.ts'
 import { WITHDRAW_TEXTS } from './withdrawals.ts'
 
 export async function channelCentre(db: Db, customer: Customer, now: Date) {
@@ -30,4 +33,34 @@ export async function channelCentre(db: Db, customer: Customer, now: Date) {
     today_order_brokerage: formatYuan(today),
     month_order_brokerage: formatYuan(month),
   }
+}
+
+export const CHANNEL_TEXTS = {
+  noCustomer: '该手机号未注册',
+  badRate: '分成比例须大于0小于100，最多两位小数',
+} as const
+
+/** Makes the customer of `mobile` a channel partner, or changes their channel, in the caller's transaction. */
+export async function saveChannel(trx: Db, input: { mobile: string; name: string; phone?: string; rate: number; status?: number }): Promise<number> {
+  const rateBp = Math.round(input.rate * 100)
+  if (!(rateBp > 0 && rateBp < 10_000) || Math.abs(input.rate * 100 - rateBp) > 1e-6) refuse(CHANNEL_TEXTS.badRate)
+  const customer = await findCustomerByMobile(trx, input.mobile.trim())
+  if (!customer || customer.cancelled_at !== null) refuse(CHANNEL_TEXTS.noCustomer, 404)
+  return upsertChannel(trx, { customer_id: customer.id, name: input.name.trim(), phone: input.phone?.trim() ?? '', rate_bp: rateBp, status: input.status ?? 1 })
+}
+
+export async function channelList(db: Db, { page, size }: { page: number; size: number }) {
+  const { rows, total } = await channelPage(db, { page, size })
+  const list: OperatorChannel[] = rows.map((row) => ({
+    id: row.id,
+    customer_id: row.customer_id,
+    mobile: row.mobile,
+    name: row.name,
+    phone: row.phone,
+    rate: row.rate_bp / 100,
+    account: formatYuan(row.balance_cents),
+    status: row.status,
+    create_time: serviceDateTime(new Date(row.created_at)),
+  }))
+  return { list, total }
 }

@@ -1,11 +1,12 @@
 /**
  * The operator's side of promotion: reviewing promoter applications (approving at a level,
- * refusing with a reason), paying out or refusing withdrawals, and mapping the group-buy
- * platform's products to the coupons their vouchers redeem into. Every request carries
+ * refusing with a reason), making customers channel partners, paying out or refusing
+ * withdrawals, and mapping the group-buy platform's products to the coupons their vouchers
+ * redeem into. Every request carries
  * `Authorization: Bearer <OPERATOR_TOKEN>`.
  */
 import { type Static } from 'typebox'
-import { endpoint, fields, id, int, integer, listOf, noFields, none, num, optional, page, paged, record, str, text } from '../contract.ts'
+import { decimal, endpoint, fields, flag, id, int, integer, listOf, noFields, none, num, optional, page, paged, record, str, text } from '../contract.ts'
 
 /** A promoter level and its commission rate in percent, as the settings give them. */
 export const PromoterLevel = record({ level: int(), name: str(), rate: num() })
@@ -59,6 +60,46 @@ export const reviewPromoterApplication = endpoint({
     remark: optional(text({ maxLength: 200 })),
   }),
   reply: none(),
+})
+
+export const OperatorChannel = record({
+  /** The channel's number, the `channel_id` of its links. */
+  id: int(),
+  customer_id: int(),
+  mobile: str(),
+  name: str(),
+  phone: str(),
+  rate: num(),
+  /** What the account holds, yuan. */
+  account: str(),
+  /** 1 earning, 0 no longer. */
+  status: int(),
+  create_time: str(),
+})
+export type OperatorChannel = Static<typeof OperatorChannel>
+
+export const channels = endpoint({
+  path: 'api/operator/channels',
+  auth: 'operator',
+  request: fields({ page: optional(page()) }),
+  reply: paged(OperatorChannel),
+})
+
+/**
+ * Makes the customer signed up with `mobile` a channel partner at `rate` percent (up to two
+ * decimals), or changes their channel's name, phone, rate or status (0 stops new shares).
+ */
+export const saveChannel = endpoint({
+  path: 'api/operator/channelSave',
+  auth: 'operator',
+  request: fields({
+    mobile: text({ maxLength: 20, examples: ['13800138000'] }),
+    name: text({ minLength: 1, maxLength: 30 }),
+    phone: optional(text({ maxLength: 20 })),
+    rate: decimal({ minimum: 0, maximum: 100 }),
+    status: optional(flag()),
+  }),
+  reply: record({ id: int() }),
 })
 
 export const OperatorWithdrawal = record({
