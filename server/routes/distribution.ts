@@ -3,10 +3,9 @@ import * as api from '../../src/backend/api/distribution.ts'
 import * as member from '../../src/backend/api/promotion.ts'
 import { formatYuan } from '../money.ts'
 import { recordChannelCode } from '../repositories/channelCodes.ts'
-import { commissionPage } from '../repositories/commissions.ts'
 import { readSetting } from '../repositories/settings.ts'
-import { serviceDateTime } from '../services/accountTexts.ts'
 import { channelCentre } from '../services/channels.ts'
+import { commissionRecords } from '../services/commission.ts'
 import { invitationTabs, invitees } from '../services/invitations.ts'
 import {
   applyAsMember,
@@ -23,7 +22,6 @@ import { route } from './endpoint.ts'
 
 const PAGE_SIZE = 10
 const INVITEE_PAGE_SIZE = 20
-const COMMISSION_TEXTS = ['待结算', '已结算', '已取消']
 
 /** The distribution programme and channel partners, the customer's side. */
 export async function distributionRoutes(app: FastifyInstance): Promise<void> {
@@ -52,16 +50,7 @@ export async function distributionRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, api.brokerageList, async ({ input, customer, db }) => {
     await requirePromoter(db, customer.id)
-    const { rows, total } = await commissionPage(db, { kind: 'promoter', id: customer.id }, { status: input.status, page: input.page ?? 1, size: PAGE_SIZE })
-    const list: api.CommissionRecord[] = rows.map((row) => ({
-      order_sn: row.order_sn,
-      nickname: row.nickname,
-      money: formatYuan(row.amount_cents),
-      status: row.status,
-      status_text: COMMISSION_TEXTS[row.status] ?? '',
-      create_time: serviceDateTime(new Date(row.created_at)),
-    }))
-    return { list, total }
+    return commissionRecords(db, customer.id, { status: input.status, page: input.page ?? 1, size: PAGE_SIZE })
   })
 
   route(app, api.popularizeIndex, async ({ db }) => {

@@ -84,6 +84,11 @@ describe('commission of an attributed order', () => {
     const dashboard = await t.post<{ technician: { brokerage: string; cumulative_brokerage: string } }>('api/user/spreadInfo', {}, { token: promoter.token })
     expect(dashboard.body.data).toMatchObject({ today_order_brokerage: '19.80', month_order_brokerage: '19.80', all_user: 1 })
     expect(dashboard.body.data.technician).toMatchObject({ brokerage: '19.80', cumulative_brokerage: '19.80', rate: 10 })
+    const records = await t.post('api/distribution/brokerageList', {}, { token: promoter.token })
+    expect(records.body.data).toEqual({
+      list: [{ order_sn: order.order_sn, nickname: '小林', money: '19.80', status: 1, status_text: '已结算', create_time: '2026-03-02 10:00:00' }],
+      total: 1,
+    })
     const centre = await t.post<{ info: { account: string; all_account: string; rate: number } }>('api/distribution/channelIndex', {}, { token: partner.token })
     expect(centre.body.data.info).toMatchObject({ account: '29.70', all_account: '29.70', rate: 15 })
   })

@@ -4,11 +4,14 @@
  * their rate; finishing the visit settles the shares into their ledger accounts; cancelling
  * it (with its refund) takes them back. Nobody earns on their own orders.
  */
+import type { CommissionRecord } from '../../src/backend/api/distribution.ts'
 import type { Db } from '../db/database.ts'
 import type { Commission } from '../db/schema.ts'
-import { commissionsOfVisit, insertCommission, moveCommission } from '../repositories/commissions.ts'
+import { commissionPage, commissionsOfVisit, insertCommission, moveCommission } from '../repositories/commissions.ts'
 import { findChannelById, findPromoter } from '../repositories/promoters.ts'
 import { findReferral } from '../repositories/referrals.ts'
+import { formatYuan } from '../money.ts'
+import { serviceDateTime } from './accountTexts.ts'
 import { creditAccount } from './ledger.ts'
 
 export const COMMISSION = { pending: 0, settled: 1, reversed: 2 } as const
@@ -67,4 +70,20 @@ export async function reverseOrderCommissions(trx: Db, orderId: number, now: Dat
   for (const commission of await commissionsOfVisit(trx, orderId, COMMISSION.pending)) {
     await moveCommission(trx, commission.id, COMMISSION.pending, { status: COMMISSION.reversed, reversed_at: now.toISOString() })
   }
+}
+
+const STATUS_TEXTS = ['待结算', '已结算', '已取消']
+
+/** A promoter's commission, one row per order, newest first. */
+export async function commissionRecords(db: Db, customerId: number, query: { status?: number; page: number; size: number }) {
+  const { rows, total } = await commissionPage(db, { kind: 'promoter', id: customerId }, query)
+  const list: CommissionRecord[] = rows.map((row) => ({
+    order_sn: row.order_sn,
+    nickname: row.nickname,
+    money: formatYuan(row.amount_cents),
+    status: row.status,
+    status_text: STATUS_TEXTS[row.status] ?? '',
+    create_time: serviceDateTime(new Date(row.created_at)),
+  }))
+  return { list, total }
 }
