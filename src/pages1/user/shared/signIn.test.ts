@@ -276,6 +276,17 @@ describe.each(SCREENS)('$route', (variant) => {
       expect(app.storage.has('userInfo')).toBe(false)
     })
 
+    it('sends who brought the customer, as stored; afterwards pid and tpid are gone', async () => {
+      const { app, screen } = await openScreen({ pid: '3', tpid: '7', channel_id: '9' })
+      app.wechat.offers(SIGN_IN)
+      app.http.on(signIn.signInByWeChatApp, ok({ code: 0, openid: 'o-1', token: 'tok-w' }))
+      screen.toggleTreaty()
+      screen.wxLogin()
+      await flush()
+      expect(app.http.fieldsOf(signIn.signInByWeChatApp)).toEqual([{ ...PROFILE, wx_code: 'WXC-1', ...variant.referral }])
+      expect([app.storage.has('pid'), app.storage.has('tpid')]).toEqual([false, false])
+    })
+
     it('otherwise stores the token, toasts 登录成功 and opens the home tab', async () => {
       const { app, screen } = await openScreen()
       app.wechat.offers(SIGN_IN)

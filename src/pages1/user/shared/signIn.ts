@@ -57,7 +57,7 @@ export interface SignInVariant {
   platformLine(name: string): string
   /** Keys stored after phone sign-in, just before the home tab opens. */
   afterPhoneSignIn(ctx: AppContext): void
-  /** Sent with code and phone sign-in, as numbers, each only when stored. */
+  /** Sent with every sign-in, as numbers, each only when stored. */
   referralKeys: readonly ReferralKey[]
 }
 
@@ -165,7 +165,8 @@ export abstract class SignInScreen extends Screen<SignInState> {
         return
       }
       const { profile, code } = signIn
-      const reply = await this.ctx.backend.call(signInApi.signInByWeChatApp, { ...profile, wx_code: code })
+      const reply = await this.ctx.backend.call(signInApi.signInByWeChatApp, { ...profile, wx_code: code, ...this.storedReferral() })
+      this.forgetReferral()
       if (looseEquals(reply.code, 1)) {
         await openRoute(this.ctx.nav, BIND_PHONE_ROUTE, { data: JSON.stringify(profile), ticket: ticketOf(reply) })
         return
