@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import type { HtmlTagDescriptor, IndexHtmlTransformContext } from 'vite'
+import { preloadFirstScreen } from './preloadFirstScreen.ts'
+
+const chunk = (fileName: string, imports: string[] = [], css: string[] = [], facadeModuleId: string | null = null) => ({
+  type: 'chunk' as const,
+  fileName,
+  imports,
+  facadeModuleId,
+  viteMetadata: { importedCss: new Set(css), importedAssets: new Set<string>() },
+})
+
+/** A build of an entry on Vue, whose home screen shares Vue with it and brings its own rows and styles. */
+function bundle() {
+  const entry = chunk('assets/app.js', ['assets/vue.js'], ['assets/app.css'], '/repo/src/app/main.ts')
+  const chunks = [
+    entry,
+    chunk('assets/vue.js'),
+    chunk('assets/home.js', ['assets/vue.js', 'assets/rows.js'], ['assets/home.css'], '/repo/src/pages/home/screen.ts'),
+    chunk('assets/rows.js', [], ['assets/rows.css']),
+    chunk('assets/my.js', ['assets/vue.js'], [], '/repo/src/pages/my/screen.ts'),
+  ]
+  return { entry, bundle: Object.fromEntries(chunks.map((c) => [c.fileName, c])) }
+}
+
+function tagsFor(path: string) {
+  const plugin = preloadFirstScreen({ page: '/index.html', screen: 'src/pages/home/screen.ts' })
+  const { entry, bundle: files } = bundle()
+  ;(plugin.configResolved as (config: { base: string }) => void)({ base: '/' })
+  const { handler } = plugin.transformIndexHtml as { handler: (html: string, ctx: IndexHtmlTransformContext) => HtmlTagDescriptor[] | undefined }
+  return handler('', { path, filename: path, bundle: files, chunk: entry } as unknown as IndexHtmlTransformContext)
+}
+
+describe('the first screen named in the page', () => {
+  it("preloads the first screen's code and styles that the entry does not load already", () => {
+    expect(tagsFor('/index.html')?.map((tag) => [tag.attrs?.rel, tag.attrs?.href])).toEqual([
+      ['modulepreload', '/assets/home.js'],
+      ['modulepreload', '/assets/rows.js'],
+      ['stylesheet', '/assets/home.css'],
+      ['stylesheet', '/assets/rows.css'],
+    ])
+  })
+
+  it('leaves the other pages of the build alone', () => {
+    expect(tagsFor('/operator/index.html')).toBeUndefined()
+  })
+})
