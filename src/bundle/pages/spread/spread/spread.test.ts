@@ -83,6 +83,7 @@ describe('bundle/pages/spread/spread', () => {
     app.http.answer(distribution.spreadInfo, ok({ ...STATS, technician: PROMOTER }))
     await flush()
     expect(screen.state).toMatchObject({ ...STATS, ...PROMOTER, withdrawn: '--' })
+    expect(screen.withdrawnText).toBe('--')
 
     const other = await openWithStatus(2)
     other.app.http.answer(distribution.spreadInfo, ok(STATS))
@@ -95,7 +96,7 @@ describe('bundle/pages/spread/spread', () => {
     const { app, screen } = await openWithStatus(2)
     app.http.answer(distribution.spreadInfo, ok({ ...STATS, technician: { ...PROMOTER, withdrawn: '5.00' } as PromoterCard }))
     await flush()
-    expect(screen.state.withdrawn).toBe('5.00')
+    expect(screen.withdrawnText).toBe('￥5.00')
   })
 
   it('while waiting for review the button is gone and tapping it does nothing', async () => {

@@ -133,6 +133,11 @@ export class SpreadScreen extends Screen<SpreadState> {
     return SPREAD_TEXTS.refused
   }
 
+  /** 已经提现: "￥" and the backend's figure, or only the dashes while it sends none. */
+  get withdrawnText(): string {
+    return this.state.withdrawn === NO_FIGURE ? NO_FIGURE : `￥${this.state.withdrawn}`
+  }
+
   get refused(): boolean {
     return isRefused(this.state.status)
   }
