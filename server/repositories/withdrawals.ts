@@ -32,6 +32,18 @@ export async function hasWaitingWithdrawal(db: Db, kind: AccountKind, customerId
   return row !== undefined
 }
 
+/** What the account's withdrawals not refused (waiting or paid) have taken out of it, in fen. */
+export async function withdrawnTotal(db: Db, kind: AccountKind, customerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('withdrawals')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('money_cents'), eb.lit(0)).as('total'))
+    .where('account_kind', '=', kind)
+    .where('customer_id', '=', customerId)
+    .where('status', '<>', 2)
+    .executeTakeFirstOrThrow()
+  return Number(row.total)
+}
+
 export async function insertWithdrawal(db: Db, withdrawal: Insertable<WithdrawalsTable>): Promise<Withdrawal> {
   return db.insertInto('withdrawals').values(withdrawal).returningAll().executeTakeFirstOrThrow()
 }

@@ -162,4 +162,20 @@ describe('withdrawing commission', () => {
     expect(await accountBalance(t.db, { kind: 'promoter', id: customer.id })).toBe(0)
     expect((await t.post<{ total: number }>('api/distribution/withdrawList', {}, { token })).body.data.total).toBe(1)
   })
+
+  it("counts on the dashboard what the promoter's waiting and paid withdrawals took out, not the refused ones nor the channel's", async () => {
+    const { customer, token } = await t.signIn()
+    await addPromoter(t.db, customer.id)
+    await addChannel(t.db, customer.id)
+    await addPayoutAccount(t.db, customer.id)
+    await creditPartner(t.db, 'promoter', customer.id, 10_000)
+    await creditPartner(t.db, 'channel', customer.id, 10_000)
+    const ask = async (path: string, money: number) => (await t.post<WithdrawOutcome>(path, { money, request_id: requestId() }, { token })).body.data.sn
+    await operator('api/operator/withdrawalHandle', { sn: await ask('api/distribution/brokerageWithdraw', 30), result: 1 })
+    await operator('api/operator/withdrawalHandle', { sn: await ask('api/distribution/brokerageWithdraw', 20), result: 2, remark: '账户有误' })
+    await ask('api/distribution/brokerageWithdraw', 10)
+    await ask('api/distribution/channelWithdraw', 15)
+    const dashboard = await t.post<{ technician: Record<string, unknown> }>('api/user/spreadInfo', {}, { token })
+    expect(dashboard.body.data.technician).toMatchObject({ brokerage: '60.00', cumulative_brokerage: '100.00', withdrawn: '40.00' })
+  })
 })

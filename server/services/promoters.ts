@@ -26,6 +26,7 @@ import {
   upsertPromoter,
 } from '../repositories/promoters.ts'
 import { findReferral, setInviterOnce } from '../repositories/referrals.ts'
+import { withdrawnTotal } from '../repositories/withdrawals.ts'
 import { serviceDayStart, serviceMonthStart } from '../time.ts'
 import { serviceDateTime } from './accountTexts.ts'
 import { MOBILE_PATTERN } from './smsCodes.ts'
@@ -184,6 +185,7 @@ export async function promoterDashboard(db: Db, customer: Customer, now: Date) {
     rate: promoter.rate_bp / 100,
     brokerage: formatYuan(promoter.balance_cents),
     cumulative_brokerage: formatYuan(await settledSince(db, account)),
+    withdrawn: formatYuan(await withdrawnTotal(db, 'promoter', customer.id)),
     balance: formatYuan(customer.balance_cents),
   }
   return { ...figures, technician }

@@ -57,6 +57,8 @@ export const PromoterCard = record({
   brokerage: str(),
   /** Commission settled in total. */
   cumulative_brokerage: str(),
+  /** Taken out by withdrawals, those waiting for the operator and those paid; refused ones gave it back. */
+  withdrawn: str(),
   /** The customer's own balance. */
   balance: str(),
 })

@@ -19,6 +19,7 @@ const PROMOTER: PromoterCard = {
   rate: 12.5,
   brokerage: '20.50',
   cumulative_brokerage: '30.50',
+  withdrawn: '5.00',
   balance: '88.00',
 }
 
@@ -82,8 +83,7 @@ describe('bundle/pages/spread/spread', () => {
     const { app, screen } = await openWithStatus(2)
     app.http.answer(distribution.spreadInfo, ok({ ...STATS, technician: PROMOTER }))
     await flush()
-    expect(screen.state).toMatchObject({ ...STATS, ...PROMOTER, withdrawn: '--' })
-    expect(screen.withdrawnText).toBe('--')
+    expect(screen.state).toMatchObject({ ...STATS, ...PROMOTER })
 
     const other = await openWithStatus(2)
     other.app.http.answer(distribution.spreadInfo, ok(STATS))
@@ -92,11 +92,12 @@ describe('bundle/pages/spread/spread', () => {
     expect(app.http.count(distribution.spreadInfo)).toBe(1)
   })
 
-  it('已经提现 is the figure the backend sends, not the difference of the others', async () => {
+  it('已经提现 is the figure the backend sends, not the difference of the others (a withdrawal may wait or be refused)', async () => {
     const { app, screen } = await openWithStatus(2)
-    app.http.answer(distribution.spreadInfo, ok({ ...STATS, technician: { ...PROMOTER, withdrawn: '5.00' } as PromoterCard }))
+    expect(screen.state.withdrawn).toBe('0')
+    app.http.answer(distribution.spreadInfo, ok({ ...STATS, technician: PROMOTER }))
     await flush()
-    expect(screen.withdrawnText).toBe('￥5.00')
+    expect(screen.state.withdrawn).toBe('5.00')
   })
 
   it('while waiting for review the button is gone and tapping it does nothing', async () => {

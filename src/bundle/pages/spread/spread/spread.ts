@@ -4,7 +4,7 @@ import { openRoute } from '@/app/navigate'
 import type { RoutePath } from '@/app/routes'
 import { Screen } from '@/app/screen'
 import { distribution } from '@/backend/api'
-import { PROMOTER_STATUS, type PromoterCard } from '@/backend/api/distribution'
+import { PROMOTER_STATUS } from '@/backend/api/distribution'
 
 export const SPREAD_TEXTS = {
   incomplete: '请输入完整信息',
@@ -42,7 +42,10 @@ export interface SpreadState {
   rate: number
   brokerage: string
   cumulative_brokerage: string
-  /** Withdrawn so far (paid out or waiting), yuan; the backend's figure. */
+  /**
+   * Withdrawn so far (paid out or waiting), yuan: the backend's figure, never the difference
+   * of two others, which a withdrawal waiting or refused would make wrong.
+   */
   withdrawn: string
   balance: string
   /** The operator's reason of a refusal. */
@@ -57,19 +60,6 @@ export interface SpreadState {
 
 /** What the status shows: the form, the waiting or refused result, or the dashboard. */
 export type SpreadView = 'dashboard' | 'application'
-
-/** Shown for 已经提现 while the backend does not send the figure. */
-export const NO_FIGURE = '--'
-
-/**
- * The amount withdrawn is the backend's figure (withdrawals paid and waiting), never the
- * difference of two other figures, which a withdrawal waiting or refused would make wrong.
- * The promoter record does not declare it yet; it is read when it comes.
- */
-function withdrawnOf(card: PromoterCard): string {
-  const figure = (card as PromoterCard & { withdrawn?: unknown }).withdrawn
-  return typeof figure === 'string' && figure !== '' ? figure : NO_FIGURE
-}
 
 function isRefused(status: unknown): boolean {
   const s = looseValue(status)
@@ -98,7 +88,7 @@ export class SpreadScreen extends Screen<SpreadState> {
       rate: 0,
       brokerage: '0',
       cumulative_brokerage: '0',
-      withdrawn: NO_FIGURE,
+      withdrawn: '0',
       balance: '0',
       remark: '',
       today_order_brokerage: '0',
@@ -133,11 +123,6 @@ export class SpreadScreen extends Screen<SpreadState> {
     return SPREAD_TEXTS.refused
   }
 
-  /** 已经提现: "￥" and the backend's figure, or only the dashes while it sends none. */
-  get withdrawnText(): string {
-    return this.state.withdrawn === NO_FIGURE ? NO_FIGURE : `￥${this.state.withdrawn}`
-  }
-
   get refused(): boolean {
     return isRefused(this.state.status)
   }
@@ -160,8 +145,8 @@ export class SpreadScreen extends Screen<SpreadState> {
     const { today_order_brokerage, month_order_brokerage, today_user, month_user, all_user, technician } = info
     Object.assign(this.state, { today_order_brokerage, month_order_brokerage, today_user, month_user, all_user })
     if (!technician) return
-    const { avatar, realname, name, id, rate, brokerage, cumulative_brokerage, balance } = technician
-    Object.assign(this.state, { avatar, realname, name, id, rate, brokerage, cumulative_brokerage, balance, withdrawn: withdrawnOf(technician) })
+    const { avatar, realname, name, id, rate, brokerage, cumulative_brokerage, withdrawn, balance } = technician
+    Object.assign(this.state, { avatar, realname, name, id, rate, brokerage, cumulative_brokerage, withdrawn, balance })
   }
 
   private async getStatus(): Promise<void> {
