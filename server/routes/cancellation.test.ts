@@ -100,6 +100,27 @@ describe('api/order/cityConfirmCancel: the fee of each status', () => {
   })
 })
 
+describe('api/order/cityConfirmCancel in every status', () => {
+  it.each([
+    { from: 0, to: 6, msg: '订单取消成功' },
+    { from: 1, to: 7, msg: '订单已取消，120.00元已退回账户余额' },
+    { from: 2, to: 7, msg: '订单已取消，扣除费用10.00元，110.00元已退回账户余额' },
+    { from: 8, to: 7, msg: '订单已取消，扣除费用30.00元，90.00元已退回账户余额' },
+    { from: 9, to: 7, msg: '订单已取消，扣除费用30.00元，90.00元已退回账户余额' },
+    { from: 3, to: 3, msg: NOT_NOW },
+    { from: 4, to: 4, msg: NOT_NOW },
+    { from: 5, to: 5, msg: NOT_NOW },
+    { from: 6, to: 6, msg: '订单已取消' },
+    { from: 7, to: 7, msg: '订单已取消' },
+  ])('moves a visit in $from to $to: "$msg"', async ({ from, to, msg }) => {
+    const { customer, token } = await t.signIn()
+    const visit = await addVisit(t.db, world, customer.id, NOW, { status: from, payWay: 1, refundStatus: from === 7 ? 2 : 0 })
+    const reply = await cancel(token, visit.order_sn)
+    expect(reply.body.data?.msg ?? reply.body.msg).toBe(msg)
+    expect((await moneyOf(customer.id, visit.id)).order.order_status).toBe(to)
+  })
+})
+
 describe('api/order/cityConfirmCancel replayed', () => {
   it('refunds once when the cancel is asked again, answering the cancelled visit as it stands', async () => {
     const { customer, token } = await t.signIn()
