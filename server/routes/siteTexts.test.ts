@@ -39,7 +39,7 @@ describe('api/user/config', () => {
 
   it('the demo data fills every information page, its licence pictures served by the server', async () => {
     await seed(t.db)
-    for (const field of ['service', 'privacy', 'user_instructions', 'about', 'license', 'sign_rule']) {
+    for (const field of ['service', 'privacy', 'user_instructions', 'about', 'license', 'sign_rule', 'distribution']) {
       expect((await t.post<string>('api/user/config', { field })).body.data, field).toMatch(/[\u4e00-\u9fff]{4}/)
     }
     const licence = (await t.post<string>('api/user/config', { field: 'license' })).body.data!

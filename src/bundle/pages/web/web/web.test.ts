@@ -17,6 +17,7 @@ describe('bundle/pages/web/web', () => {
     ['service', '服务协议'],
     ['privacy', '隐私政策'],
     ['user_instructions', '用户协议'],
+    ['distribution', '分销协议'],
     ['about', '关于我们'],
     ['toString', '关于我们'],
   ])('title %s: window title %s, text asked for under that field', async (title, windowTitle) => {

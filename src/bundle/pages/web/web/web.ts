@@ -9,6 +9,7 @@ const WINDOW_TITLES: Record<string, string> = {
   service: '服务协议',
   privacy: '隐私政策',
   user_instructions: '用户协议',
+  distribution: '分销协议',
 }
 const OTHER_TITLE = '关于我们'
 
