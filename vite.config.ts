@@ -43,7 +43,7 @@ export default defineConfig({
     vue(),
     buildVersion(),
     fontToFile(),
-    preloadFirstScreen({ page: '/index.html', screen: FIRST_SCREEN }),
+    preloadFirstScreen({ page: '/index.html', modules: ['src/app/main.ts', FIRST_SCREEN] }),
     appShellWorker(),
     precompress(),
   ],

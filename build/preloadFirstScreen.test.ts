@@ -10,11 +10,13 @@ const chunk = (fileName: string, imports: string[] = [], css: string[] = [], fac
   viteMetadata: { importedCss: new Set(css), importedAssets: new Set<string>() },
 })
 
-/** A build of an entry on Vue, whose home screen shares Vue with it and brings its own rows and styles. */
+/** A build of a small first module that loads the app on Vue, whose home screen brings its own rows and styles. */
 function bundle() {
-  const entry = chunk('assets/app.js', ['assets/vue.js'], ['assets/app.css'], '/repo/src/app/main.ts')
+  const entry = chunk('assets/early.js', ['assets/base.js'], [], '/repo/src/app/early.ts')
   const chunks = [
     entry,
+    chunk('assets/base.js'),
+    chunk('assets/app.js', ['assets/vue.js', 'assets/base.js'], ['assets/app.css'], '/repo/src/app/main.ts'),
     chunk('assets/vue.js'),
     chunk('assets/home.js', ['assets/vue.js', 'assets/rows.js'], ['assets/home.css'], '/repo/src/pages/home/screen.ts'),
     chunk('assets/rows.js', [], ['assets/rows.css']),
@@ -24,7 +26,7 @@ function bundle() {
 }
 
 function tagsFor(path: string) {
-  const plugin = preloadFirstScreen({ page: '/index.html', screen: 'src/pages/home/screen.ts' })
+  const plugin = preloadFirstScreen({ page: '/index.html', modules: ['src/app/main.ts', 'src/pages/home/screen.ts'] })
   const { entry, bundle: files } = bundle()
   ;(plugin.configResolved as (config: { base: string }) => void)({ base: '/' })
   const { handler } = plugin.transformIndexHtml as { handler: (html: string, ctx: IndexHtmlTransformContext) => HtmlTagDescriptor[] | undefined }
@@ -32,10 +34,13 @@ function tagsFor(path: string) {
 }
 
 describe('the first screen named in the page', () => {
-  it("preloads the first screen's code and styles that the entry does not load already", () => {
+  it("preloads the app's and the first screen's code and styles that the first module does not load already", () => {
     expect(tagsFor('/index.html')?.map((tag) => [tag.attrs?.rel, tag.attrs?.href])).toEqual([
+      ['modulepreload', '/assets/app.js'],
+      ['modulepreload', '/assets/vue.js'],
       ['modulepreload', '/assets/home.js'],
       ['modulepreload', '/assets/rows.js'],
+      ['stylesheet', '/assets/app.css'],
       ['stylesheet', '/assets/home.css'],
       ['stylesheet', '/assets/rows.css'],
     ])

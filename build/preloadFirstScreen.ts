@@ -20,12 +20,12 @@ function withImports(chunk: BuiltChunk, byFile: Map<string, BuiltChunk>, into = 
 }
 
 /**
- * The first screen is a chunk loaded on demand, found only once the entry runs. Named in the
- * page, its code and styles come beside the entry's instead of after it.
+ * The app and its first screen are chunks loaded on demand, found only once the page's first
+ * module runs. Named in the page, their code and styles come beside it instead of after it.
  *
- * `page`: the page (as the build names it, e.g. `/index.html`); `screen`: the first screen's module, from the root.
+ * `page`: the page (as the build names it, e.g. `/index.html`); `modules`: those to load at once, from the root.
  */
-export function preloadFirstScreen({ page, screen }: { page: string; screen: string }): Plugin {
+export function preloadFirstScreen({ page, modules }: { page: string; modules: string[] }): Plugin {
   let base = '/'
   return {
     name: 'preload-first-screen',
@@ -37,10 +37,14 @@ export function preloadFirstScreen({ page, screen }: { page: string; screen: str
         if (path !== page || !bundle || !entry) return
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk') as unknown as BuiltChunk[]
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/${screen}`))
-        if (!first) throw new Error(`preload-first-screen: no chunk for ${screen}`)
         const loadedByEntry = withImports(entry as unknown as BuiltChunk, byFile)
-        const files = [...withImports(first, byFile)].filter((file) => !loadedByEntry.has(file))
+        const wanted = new Set<string>()
+        for (const module of modules) {
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(`/${module}`))
+          if (!chunk) throw new Error(`preload-first-screen: no chunk for ${module}`)
+          withImports(chunk, byFile, wanted)
+        }
+        const files = [...wanted].filter((file) => !loadedByEntry.has(file))
         const styles = files.flatMap((file) => [...(byFile.get(file)!.viteMetadata?.importedCss ?? [])])
         return [
           ...files.map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })),

@@ -6,7 +6,8 @@ import { gzipSync } from 'node:zlib'
 
 const START_LIMIT = 100 * 1024
 const SCREEN_LIMIT = 15 * 1024
-const START_SCREENS = ['src/pages/indexAnmo/indexAnmo/screen.ts']
+// The page's first module loads the app (src/app/main.ts) at once, then the home tab.
+const START_SCREENS = ['src/app/main.ts', 'src/pages/indexAnmo/indexAnmo/screen.ts']
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })

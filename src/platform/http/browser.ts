@@ -1,3 +1,4 @@
+import { takeEarly, type EarlyReply } from './early'
 import { DEFAULT_TIMEOUT_MS, HttpFailure, withQuery, type HttpClient } from './index'
 
 export function createBrowserHttp(fetchImpl: typeof fetch = fetch.bind(globalThis)): HttpClient {
@@ -15,21 +16,22 @@ export function createBrowserHttp(fetchImpl: typeof fetch = fetch.bind(globalThi
         headers['content-type'] = 'application/json'
         body = JSON.stringify(req.body ?? {})
       }
+      const url = withQuery(req.url, req.query)
+      const send = async (): Promise<EarlyReply> => {
+        const res = await fetchImpl(url, { method: req.method, headers, body, signal: controller.signal })
+        return { status: res.status, text: await res.text() }
+      }
       try {
-        const res = await fetchImpl(withQuery(req.url, req.query), {
-          method: req.method,
-          headers,
-          body,
-          signal: controller.signal,
-        })
-        const text = await res.text()
+        const early = typeof body === 'string' ? takeEarly(url, body) : undefined
+        // An early post that failed is sent again now.
+        const { status, text } = (early && (await early.catch(() => undefined))) || (await send())
         let data: unknown = text
         try {
           data = JSON.parse(text)
         } catch {
           // not JSON: the caller sees the text
         }
-        return { status: res.status, data }
+        return { status, data }
       } catch (err) {
         if (controller.signal.aborted) throw new HttpFailure('timeout', 'request timed out')
         throw new HttpFailure('network', err instanceof Error ? err.message : String(err))

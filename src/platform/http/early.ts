@@ -1,0 +1,32 @@
+/**
+ * Requests the app is sure to send at launch, posted by the page's first small module while the
+ * app's own code still loads. The app's first identical post takes the reply already under way
+ * instead of asking again. Only for endpoints that read no sign-in: the early posts carry no token.
+ */
+export interface EarlyReply {
+  status: number
+  text: string
+}
+
+const underWay = new Map<string, Promise<EarlyReply>>()
+
+const keyOf = (url: string, body: string) => `${url} ${body}`
+
+/** Posts each address now with an empty field record, as the app's HTTP client would. */
+export function postEarly(urls: readonly string[], fetchImpl: typeof fetch = fetch.bind(globalThis)): void {
+  for (const url of urls) {
+    const body = '{}'
+    const reply = fetchImpl(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then(async (res) => ({ status: res.status, text: await res.text() }))
+    // A failed early post is asked again by the app itself (see takeEarly's callers).
+    reply.catch(() => undefined)
+    underWay.set(keyOf(url, body), reply)
+  }
+}
+
+/** The reply to an early post of this address and body, once; afterwards the same post goes out anew. */
+export function takeEarly(url: string, body: string): Promise<EarlyReply> | undefined {
+  const key = keyOf(url, body)
+  const reply = underWay.get(key)
+  underWay.delete(key)
+  return reply
+}
