@@ -295,8 +295,11 @@ describe('upgrades and add-ons', () => {
     const visit = await me.visit(inService)
     const placed = await post<string>(me.token, 'api/order/newCreateClock', { order_sn: visit.order_sn, spec_id: world.specIds[0] })
     await t.db.updateTable('orders').set({ order_status: 4 }).where('id', '=', visit.id).execute()
-    const reply = await post(me.token, 'api/pay/pay', { order_sn: placed.body.data, pay_way: 1, form: 'clock' })
-    expect([reply.status, reply.body.msg]).toEqual([409, FOLLOW_UP_TEXTS.visitOver])
+    for (const pay_way of [1, 2]) {
+      const reply = await post(me.token, 'api/pay/pay', { order_sn: placed.body.data, pay_way, form: 'clock' })
+      expect([reply.status, reply.body.msg]).toEqual([409, FOLLOW_UP_TEXTS.visitOver])
+    }
+    expect(await t.db.selectFrom('payment_intents').selectAll().execute()).toEqual([])
     expect(await ledgerSum(t.db, 'customer', me.customer.id)).toBe(10_000)
     expect((await post<Order>(me.token, 'api/order/orderDetails', { order_sn: visit.order_sn })).body.data.duration).toBe(60)
   })

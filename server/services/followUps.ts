@@ -222,6 +222,17 @@ export async function cancelFollowUp(trx: Db, customerId: number, orderSn: strin
   await withdrawFollowUps(trx, [order.id], FOLLOW_UP_TEXTS.withdrawn, now)
 }
 
+/** Whether the follow-up order's visit is still in service, so that paying it would change the visit. */
+export async function visitTakesFollowUp(db: Db, followUpId: number): Promise<boolean> {
+  const visit = await db
+    .selectFrom('orders as follow_up')
+    .innerJoin('orders as visit', 'visit.id', 'follow_up.parent_id')
+    .select('visit.order_status')
+    .where('follow_up.id', '=', followUpId)
+    .executeTakeFirst()
+  return visit?.order_status === ORDER_STATUS.inService
+}
+
 /**
  * A follow-up order has just been marked paid, in the caller's transaction: the visit takes
  * its spec (an upgrade) or length, and the half-hours it held. False, with the follow-up

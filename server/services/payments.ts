@@ -30,7 +30,7 @@ import { recordOrderCommissions } from './commission.ts'
 import { debitCustomer } from './ledger.ts'
 import { findMembershipOrder } from '../repositories/membershipOrders.ts'
 import { payableMembershipOrder, payMembershipOrder } from './membership.ts'
-import { applyPaidFollowUp, FOLLOW_UP_FORMS, FOLLOW_UP_TEXTS } from './followUps.ts'
+import { applyPaidFollowUp, FOLLOW_UP_FORMS, FOLLOW_UP_TEXTS, visitTakesFollowUp } from './followUps.ts'
 import { expireUnpaidOrders } from './orderExpiry.ts'
 
 export const PAY_TEXTS = {
@@ -84,6 +84,8 @@ export async function payOrder(
   const provider = providerFor(providers, request.payWay)
   if (!provider) refuse(PAY_TEXTS.wayUnavailable)
   const order = payable(await findPayable(db, customerId, request), request.form, now)
+  // No money is taken for a follow-up that its visit, no longer in service, could not take.
+  if (FOLLOW_UP_FORMS.includes(order.form) && !(await visitTakesFollowUp(db, order.id))) refuse(FOLLOW_UP_TEXTS.visitOver, 409)
   const outTradeNo = newOutTradeNo(now)
   const openid = provider.name === 'wechat' && request.platform === 'wechat' ? await customerOpenid(db, customerId) : ''
   if (provider.name === 'wechat' && request.platform === 'wechat' && !openid) refuse(PAY_TEXTS.needsWeChat)
