@@ -3,6 +3,7 @@ import * as api from '../../src/backend/api/operator.ts'
 import type { Db } from '../db/database.ts'
 import { formatYuan } from '../money.ts'
 import { membershipOrderPage } from '../repositories/membershipOrders.ts'
+import { recordOperatorAction } from '../repositories/operatorActions.ts'
 import { serviceDateTime } from '../services/accountTexts.ts'
 import { feedbackPage, handleFeedback } from '../services/feedback.ts'
 import { applicationPage, reviewApplication } from '../services/joinApplications.ts'
@@ -11,7 +12,7 @@ import { route } from './endpoint.ts'
 const PAGE_SIZE = 20
 
 async function record(db: Db, action: string, target: string, detail: string, now: Date): Promise<void> {
-  await db.insertInto('operator_actions').values({ action, target, detail, created_at: now.toISOString() }).execute()
+  await recordOperatorAction(db, { action, target, detail }, now)
 }
 
 /** The operator's side of the accounts: feedback, join applications, membership orders. Every action is recorded. */
