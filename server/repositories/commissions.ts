@@ -65,7 +65,8 @@ export async function commissionPage(db: Db, account: { kind: 'promoter' | 'chan
   if (status !== undefined) query = query.where('commissions.status', '=', status)
   const [rows, count] = await Promise.all([
     query
-      .select(['orders.order_sn', 'customers.nickname', 'commissions.amount_cents', 'commissions.status', 'commissions.created_at'])
+      .select(['orders.order_sn', 'customers.nickname', 'customers.mobile', 'commissions.base_cents', 'commissions.amount_cents', 'commissions.status', 'commissions.created_at'])
+      .orderBy('commissions.created_at', 'desc')
       .orderBy('commissions.id', 'desc')
       .limit(size)
       .offset((page - 1) * size)

@@ -81,6 +81,7 @@ export async function commissionRecords(db: Db, customerId: number, query: { sta
     order_sn: row.order_sn,
     nickname: row.nickname,
     money: formatYuan(row.amount_cents),
+    order_money: formatYuan(row.base_cents),
     status: row.status,
     status_text: STATUS_TEXTS[row.status] ?? '',
     create_time: serviceDateTime(new Date(row.created_at)),

@@ -91,6 +91,8 @@ export const CommissionRecord = record({
   nickname: str(),
   /** The commission. */
   money: str(),
+  /** What the order cost without its travel fare: what the commission is a share of. */
+  order_money: str(),
   status: int(),
   /** "待结算", "已结算", "已取消". */
   status_text: str(),
