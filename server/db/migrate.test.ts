@@ -36,14 +36,14 @@ describe('migrations and seed', () => {
     ])
     expect(cities[0]).toEqual({ id: 1, site_area_id: '440100', site_area_name: '广州市' })
     const customers = await db.selectFrom('customers').select('id').execute()
-    // The two demo customers and the five the demo promoter invited.
-    expect(customers).toHaveLength(7)
+    // The two demo customers, the six regulars of the technicians' past visits and the five the demo promoter invited.
+    expect(customers).toHaveLength(13)
   })
 
   it('hand out new ids after those of the demo rows', async () => {
     const { db } = database
     await seed(db)
-    expect((await createCustomer(db)).id).toBe(8)
+    expect((await createCustomer(db)).id).toBe(14)
     expect((await addCity(db)).id).toBe(7)
     // Five coupons of the coupon sheets, the demo customer's two of its own, the Douyin vouchers' coupon.
     expect(await addCoupon(db)).toBe(9)

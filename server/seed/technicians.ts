@@ -5,7 +5,6 @@ import { isEmpty } from './empty.ts'
 
 const GUANGZHOU = 1
 const SHENZHEN = 2
-const DEMO_CUSTOMER = 1
 /** Near the demo customer's address in Tianhe. */
 const TIANHE = { lat: 23.1379, lng: 113.3215 }
 const SHENZHEN_CENTRE = { lat: 22.5431, lng: 114.0579 }
@@ -26,6 +25,15 @@ const HOURS: ReadonlyArray<readonly [number, number, number]> = [
 
 const PROVINCES = ['广东', '湖南', '广西', '江西', '四川']
 const KINDS = ['推拿,肩颈调理', '艾灸,拔罐', '足疗,头部舒压', '精油SPA,拉伸', '刮痧,腰背理疗']
+/** Regular customers whose past visits and comments give the technicians real sales and reviews (the demo customer's own visits: seed/orders.ts). */
+const REGULARS: ReadonlyArray<readonly [string, string]> = [
+  ['13700000101', '林女士'],
+  ['13700000102', '陈先生'],
+  ['13700000103', '黄小姐'],
+  ['13700000104', '周先生'],
+  ['13700000105', '吴女士'],
+  ['13700000106', '郑先生'],
+]
 const COMMENT_TEXTS = ['手法专业，力度刚好，肩颈轻松多了', '准时上门，服务很细致', '非常放松，下次还约', '技师很有耐心，讲解也清楚', '整体不错，推荐', '力度稍大，但效果很好']
 
 function technicianRow(websiteId: number, centre: { lat: number; lng: number }, n: number, now: Date): Insertable<TechniciansTable> {
@@ -129,8 +137,11 @@ export async function seedTechnicians(db: Db): Promise<void> {
     )
     .execute()
 
-  await seedOrders(db, technicians, packages, now)
-  await seedComments(db, technicians.filter((t) => t.website_id === GUANGZHOU).map((t) => t.id), now)
+  const regulars = await seedRegulars(db, now)
+  if (regulars.length > 0) {
+    await seedOrders(db, technicians, packages, regulars, now)
+    await seedComments(db, technicians.filter((t) => t.website_id === GUANGZHOU).map((t) => t.id), regulars, now)
+  }
   await hostilePackageText(db)
   await thirdSpecs(db)
 }
@@ -142,8 +153,24 @@ interface PackageRef {
   duration: number
 }
 
-/** Finished visits of the demo customer, so that sales are real; and one upcoming visit that holds its slots. */
-async function seedOrders(db: Db, technicians: { id: number; website_id: number }[], packages: PackageRef[], now: Date): Promise<void> {
+async function seedRegulars(db: Db, now: Date): Promise<number[]> {
+  const ids: number[] = []
+  for (const [mobile, nickname] of REGULARS) {
+    // A number someone signed up with meanwhile stays theirs.
+    const taken = await db.selectFrom('customers').select('id').where('mobile', '=', mobile).executeTakeFirst()
+    if (taken) continue
+    const { id } = await db
+      .insertInto('customers')
+      .values({ mobile, nickname, avatar: '/images/avatar.svg', new_people: 0, created_at: new Date(now.getTime() - 500 * DAY_MS).toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    ids.push(id)
+  }
+  return ids
+}
+
+/** Finished visits of the regulars, so that sales are real; and one upcoming visit that holds its slots. */
+async function seedOrders(db: Db, technicians: { id: number; website_id: number }[], packages: PackageRef[], regulars: number[], now: Date): Promise<void> {
   const today10 = Math.floor((now.getTime() + 8 * HOUR_MS) / DAY_MS) * DAY_MS - 8 * HOUR_MS + 10 * HOUR_MS
   let serial = 0
   for (const [n, technician] of technicians.entries()) {
@@ -157,7 +184,7 @@ async function seedOrders(db: Db, technicians: { id: number; website_id: number 
         .insertInto('orders')
         .values({
           order_sn: `DEMO${String(++serial).padStart(6, '0')}`,
-          customer_id: DEMO_CUSTOMER,
+          customer_id: regulars[serial % regulars.length]!,
           technician_id: technician.id,
           service_id: service.id,
           spec_id: null,
@@ -182,10 +209,10 @@ async function seedOrders(db: Db, technicians: { id: number; website_id: number 
 }
 
 /** 25 comments, some with pictures, on the first Guangzhou technician; a few on the next ones. */
-async function seedComments(db: Db, guangzhou: number[], now: Date): Promise<void> {
+async function seedComments(db: Db, guangzhou: number[], regulars: number[], now: Date): Promise<void> {
   const comment = (technicianId: number, k: number): Insertable<TechnicianCommentsTable> => ({
     technician_id: technicianId,
-    customer_id: DEMO_CUSTOMER,
+    customer_id: regulars[k % regulars.length]!,
     order_id: null,
     score: k % 6 === 5 ? 4 : 5,
     content: COMMENT_TEXTS[k % COMMENT_TEXTS.length]!,
