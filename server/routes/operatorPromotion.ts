@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import * as api from '../../src/backend/api/operatorPromotion.ts'
-import type { Db } from '../db/database.ts'
 import { formatYuan } from '../money.ts'
 import { refuse } from '../plugins/envelope.ts'
 import { deleteVoucherProduct, douyinCoupons, saveVoucherProduct, voucherProductPage } from '../repositories/vouchers.ts'
 import { findCouponTemplate } from '../repositories/coupons.ts'
+import { recordOperatorAction } from '../repositories/operatorActions.ts'
 import { channelList, saveChannel } from '../services/channels.ts'
 import { promoterApplicationList, promoterLevels, reviewPromoterApplication } from '../services/promoters.ts'
 import { handleWithdrawal, operatorWithdrawalList, type PartnerKind } from '../services/withdrawals.ts'
@@ -16,10 +16,6 @@ export const OPERATOR_PROMOTION_TEXTS = {
   noCoupon: '优惠券不存在',
   noProduct: '商品映射不存在',
 } as const
-
-async function record(db: Db, action: string, target: string, detail: string, now: Date): Promise<void> {
-  await db.insertInto('operator_actions').values({ action, target, detail, created_at: now.toISOString() }).execute()
-}
 
 /** The operator's side of promotion: promoter reviews, channel partners, withdrawals, voucher products. Every change is recorded. */
 export async function operatorPromotionRoutes(app: FastifyInstance): Promise<void> {
@@ -33,7 +29,7 @@ export async function operatorPromotionRoutes(app: FastifyInstance): Promise<voi
     async ({ input, db, providers }) => {
       const now = providers.now()
       await reviewPromoterApplication(db, { id: input.id, result: input.result as 2 | 3, level: input.level, remark: input.remark }, levels, now)
-      await record(db, input.result === 2 ? 'promoter.approve' : 'promoter.refuse', String(input.id), input.result === 2 ? `level ${input.level}` : (input.remark ?? ''), now)
+      await recordOperatorAction(db, { action: input.result === 2 ? 'promoter.approve' : 'promoter.refuse', target: String(input.id), detail: input.result === 2 ? `level ${input.level}` : (input.remark ?? '') }, now)
       return null
     },
     { transaction: true },
@@ -45,7 +41,7 @@ export async function operatorPromotionRoutes(app: FastifyInstance): Promise<voi
     api.saveChannel,
     async ({ input, db, providers }) => {
       const id = await saveChannel(db, input)
-      await record(db, 'channel.save', String(id), `${input.mobile} ${input.rate}%${input.status === 0 ? ' stopped' : ''}`, providers.now())
+      await recordOperatorAction(db, { action: 'channel.save', target: String(id), detail: `${input.mobile} ${input.rate}%${input.status === 0 ? ' stopped' : ''}` }, providers.now())
       return { id }
     },
     { transaction: true },
@@ -60,7 +56,7 @@ export async function operatorPromotionRoutes(app: FastifyInstance): Promise<voi
     async ({ input, db, providers }) => {
       const now = providers.now()
       await handleWithdrawal(db, { sn: input.sn, result: input.result as 1 | 2, remark: input.remark }, now)
-      await record(db, input.result === 1 ? 'withdrawal.paid' : 'withdrawal.refuse', input.sn, input.remark ?? '', now)
+      await recordOperatorAction(db, { action: input.result === 1 ? 'withdrawal.paid' : 'withdrawal.refuse', target: input.sn, detail: input.remark ?? '' }, now)
       return null
     },
     { transaction: true },
@@ -86,7 +82,7 @@ export async function operatorPromotionRoutes(app: FastifyInstance): Promise<voi
       if (!coupon || coupon.status !== 1) refuse(OPERATOR_PROMOTION_TEXTS.noCoupon, 404)
       const skuId = input.sku_id.trim()
       await saveVoucherProduct(db, { sku_id: skuId, name: input.name?.trim() ?? '', coupon_id: coupon.id })
-      await record(db, 'voucher.map', skuId, `coupon ${coupon.id}`, providers.now())
+      await recordOperatorAction(db, { action: 'voucher.map', target: skuId, detail: `coupon ${coupon.id}` }, providers.now())
       return null
     },
     { transaction: true },
@@ -96,7 +92,7 @@ export async function operatorPromotionRoutes(app: FastifyInstance): Promise<voi
     api.deleteVoucherProduct,
     async ({ input, db, providers }) => {
       if (!(await deleteVoucherProduct(db, input.sku_id.trim()))) refuse(OPERATOR_PROMOTION_TEXTS.noProduct, 404)
-      await record(db, 'voucher.unmap', input.sku_id.trim(), '', providers.now())
+      await recordOperatorAction(db, { action: 'voucher.unmap', target: input.sku_id.trim(), detail: '' }, providers.now())
       return null
     },
     { transaction: true },
