@@ -7,13 +7,13 @@ export async function countInvitees(db: Db, inviterId: number, since?: Date): Pr
   return Number((await query.executeTakeFirstOrThrow()).total)
 }
 
-/** One page of the customers `inviterId` brought since `since`, newest first; `ordered`: only those with a paid order. */
-export async function inviteePage(db: Db, inviterId: number, { since, ordered, page, size }: { since: Date; ordered: boolean; page: number; size: number }) {
+/** One page of the customers `inviterId` brought since `since` (or ever), newest first; `ordered`: only those with a paid order. */
+export async function inviteePage(db: Db, inviterId: number, { since, ordered, page, size }: { since?: Date; ordered: boolean; page: number; size: number }) {
   let query = db
     .selectFrom('customer_referrals')
     .innerJoin('customers', 'customers.id', 'customer_referrals.customer_id')
     .where('customer_referrals.pid', '=', inviterId)
-    .where('customer_referrals.created_at', '>=', since.toISOString())
+  if (since) query = query.where('customer_referrals.created_at', '>=', since.toISOString())
   if (ordered) {
     query = query.where((eb) =>
       eb.exists(eb.selectFrom('orders').select('orders.id').whereRef('orders.customer_id', '=', 'customers.id').where('orders.paid_at', 'is not', null)),

@@ -6,7 +6,7 @@ import { recordChannelCode } from '../repositories/channelCodes.ts'
 import { readSetting } from '../repositories/settings.ts'
 import { channelCentre } from '../services/channels.ts'
 import { commissionRecords } from '../services/commission.ts'
-import { invitationTabs, invitees } from '../services/invitations.ts'
+import { invitationsSince, invitationTabs, invitees } from '../services/invitations.ts'
 import {
   applyAsMember,
   applyForPromoter,
@@ -16,12 +16,15 @@ import {
   promoterStatus,
   requirePromoter,
 } from '../services/promoters.ts'
-import { bindPayoutAccount, type PartnerKind, withdraw, withdrawalRecords, withdrawTerms } from '../services/withdrawals.ts'
+import { commissionEntries, monthlyBills } from '../services/promotionRecords.ts'
+import { bindPayoutAccount, type PartnerKind, requirePartner, withdraw, withdrawalRecords, withdrawTerms } from '../services/withdrawals.ts'
 import { serviceDay } from '../time.ts'
 import { route } from './endpoint.ts'
 
 const PAGE_SIZE = 10
 const INVITEE_PAGE_SIZE = 20
+const ENTRY_PAGE_SIZE = 20
+const MONTH_PAGE_SIZE = 12
 
 /** The distribution programme and channel partners, the customer's side. */
 export async function distributionRoutes(app: FastifyInstance): Promise<void> {
@@ -50,19 +53,32 @@ export async function distributionRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, api.brokerageList, async ({ input, customer, db }) => {
     await requirePromoter(db, customer.id)
-    return commissionRecords(db, customer.id, { status: input.status, page: input.page ?? 1, size: PAGE_SIZE })
+    return commissionRecords(db, { kind: 'promoter', id: customer.id }, { status: input.status, page: input.page ?? 1, size: PAGE_SIZE })
   })
+  route(app, api.channelOrders, async ({ input, customer, db }) => {
+    await requirePartner(db, 'channel', customer.id)
+    return commissionRecords(db, { kind: 'channel', id: customer.id }, { status: input.status, page: input.page ?? 1, size: PAGE_SIZE })
+  })
+
+  route(app, member.memberFans, ({ input, customer, db }) => invitees(db, customer.id, { ordered: false, page: input.page ?? 1, size: INVITEE_PAGE_SIZE }))
+  route(app, member.commissionEntries, async ({ input, customer, db }) => {
+    await requirePromoter(db, customer.id)
+    return commissionEntries(db, customer.id, { page: input.page ?? 1, size: ENTRY_PAGE_SIZE })
+  })
+  route(app, member.monthlyBills, async ({ input, customer, db, providers }) =>
+    monthlyBills(db, await requirePromoter(db, customer.id), { page: input.page ?? 1, size: MONTH_PAGE_SIZE, now: providers.now() }),
+  )
 
   route(app, api.popularizeIndex, async ({ db }) => {
     const popularize = await readSetting(db, 'popularize')
     return { popularize_banner: popularize?.banner ?? '', popularize_rule: popularize?.rule ?? '' }
   })
   route(app, api.myPopularize, ({ input, customer, db, providers }) =>
-    invitees(db, customer.id, { ordered: false, page: input.page ?? 1, size: INVITEE_PAGE_SIZE, now: providers.now() }),
+    invitees(db, customer.id, { ordered: false, page: input.page ?? 1, size: INVITEE_PAGE_SIZE, since: invitationsSince(providers.now()) }),
   )
   route(app, api.invitationList, async ({ input, customer, db, providers }) => {
     const promoter = await requirePromoter(db, customer.id)
-    const { list, total } = await invitees(db, customer.id, { ordered: input.tab === 1, page: input.page ?? 1, size: INVITEE_PAGE_SIZE, now: providers.now() })
+    const { list, total } = await invitees(db, customer.id, { ordered: input.tab === 1, page: input.page ?? 1, size: INVITEE_PAGE_SIZE, since: invitationsSince(providers.now()) })
     return { balance: formatYuan(promoter.balance_cents), tabs: invitationTabs(), list, total }
   })
 

@@ -12,6 +12,7 @@ import { findChannelById, findPromoter } from '../repositories/promoters.ts'
 import { findReferral } from '../repositories/referrals.ts'
 import { formatYuan } from '../money.ts'
 import { serviceDateTime } from './accountTexts.ts'
+import { maskMobile } from './invitations.ts'
 import { creditAccount } from './ledger.ts'
 
 export const COMMISSION = { pending: 0, settled: 1, reversed: 2 } as const
@@ -74,12 +75,13 @@ export async function reverseOrderCommissions(trx: Db, orderId: number, now: Dat
 
 const STATUS_TEXTS = ['待结算', '已结算', '已取消']
 
-/** A promoter's commission, one row per order, newest first. */
-export async function commissionRecords(db: Db, customerId: number, query: { status?: number; page: number; size: number }) {
-  const { rows, total } = await commissionPage(db, { kind: 'promoter', id: customerId }, query)
+/** A promoter's or a channel's commission, one row per order, newest first, the buyers' numbers masked. */
+export async function commissionRecords(db: Db, account: { kind: 'promoter' | 'channel'; id: number }, query: { status?: number; page: number; size: number }) {
+  const { rows, total } = await commissionPage(db, account, query)
   const list: CommissionRecord[] = rows.map((row) => ({
     order_sn: row.order_sn,
     nickname: row.nickname,
+    mobile: maskMobile(row.mobile),
     money: formatYuan(row.amount_cents),
     order_money: formatYuan(row.base_cents),
     status: row.status,

@@ -13,8 +13,13 @@ export function maskMobile(mobile: string): string {
   return mobile ? `****${mobile.slice(-1)}` : ''
 }
 
-export async function invitees(db: Db, inviterId: number, { ordered, page, size, now }: { ordered: boolean; page: number; size: number; now: Date }) {
-  const since = new Date(now.getTime() - INVITATION_DAYS * 24 * 3600_000)
+/** The start of the invitation lists' half-year. */
+export function invitationsSince(now: Date): Date {
+  return new Date(now.getTime() - INVITATION_DAYS * 24 * 3600_000)
+}
+
+/** A page of the customers `inviterId` brought since `since` (or ever), numbers masked. */
+export async function invitees(db: Db, inviterId: number, { ordered, page, size, since }: { ordered: boolean; page: number; size: number; since?: Date }) {
   const { rows, total } = await inviteePage(db, inviterId, { since, ordered, page, size })
   const list: Invitee[] = rows.map((row) => ({
     nickname: row.nickname,

@@ -89,6 +89,8 @@ export const CommissionRecord = record({
   order_sn: str(),
   /** The nickname of the customer whose order earned it. */
   nickname: str(),
+  /** Their number, masked by the server: "138****0002". */
+  mobile: str(),
   /** The commission. */
   money: str(),
   /** What the order cost without its travel fare: what the commission is a share of. */
@@ -104,6 +106,18 @@ export type CommissionRecord = Static<typeof CommissionRecord>
 /** The promoter's commission, one row per order, newest first, 10 a page; `status` picks one kind. */
 export const brokerageList = endpoint({
   path: 'api/distribution/brokerageList',
+  auth: 'required',
+  request: fields({ page: optional(page()), status: optional(integer({ minimum: 0, maximum: 2 })) }),
+  reply: paged(CommissionRecord),
+})
+
+/**
+ * The channel's orders ("代理推广"): those of the customers who came through it, each with the
+ * channel's share, newest first, 10 a page; `status` picks one kind of share. Refused for a
+ * customer who is not a channel partner.
+ */
+export const channelOrders = endpoint({
+  path: 'api/distribution/channelOrders',
   auth: 'required',
   request: fields({ page: optional(page()), status: optional(integer({ minimum: 0, maximum: 2 })) }),
   reply: paged(CommissionRecord),

@@ -3,7 +3,8 @@
  * service app's distribution application, seen with the member's invitation code and fans.
  */
 import { type Static } from 'typebox'
-import { endpoint, fields, flag, int, listOf, noFields, none, optional, record, str, text } from '../contract.ts'
+import { endpoint, fields, flag, int, listOf, noFields, none, optional, page, paged, record, str, text } from '../contract.ts'
+import { Invitee } from './distribution.ts'
 
 /** `status` of the screen: not a member (the form), an application waiting or refused (its result), a member. */
 export const MEMBER_STATUS = { none: 0, member: 1, applied: 2 } as const
@@ -82,4 +83,51 @@ export const bindLeader = endpoint({
   auth: 'required',
   request: fields({ code: text({ minLength: 1, maxLength: 16 }) }),
   reply: record({ nickname: str() }),
+})
+
+/** "我的粉丝": every customer the member brought, newest first, 20 a page, numbers masked by the server. */
+export const memberFans = endpoint({
+  path: 'api/distribution/fans',
+  auth: 'required',
+  request: fields({ page: optional(page()) }),
+  reply: paged(Invitee),
+})
+
+/** A movement of the member's commission account. */
+export const CommissionEntry = record({
+  /** "订单…佣金", "提现", "提现被拒绝：…". */
+  title: str(),
+  /** Signed yuan: "+19.80" in, "-20.00" out. */
+  money: str(),
+  /** What the account held afterwards. */
+  balance: str(),
+  create_time: str(),
+})
+export type CommissionEntry = Static<typeof CommissionEntry>
+
+/** "佣金明细": the movements of the member's commission account, newest first, 20 a page; members only. */
+export const commissionEntries = endpoint({
+  path: 'api/distribution/commissionEntries',
+  auth: 'required',
+  request: fields({ page: optional(page()) }),
+  reply: paged(CommissionEntry),
+})
+
+/** One calendar month (China Standard Time) of the member's commission account. */
+export const MonthlyBill = record({
+  /** "2026-03". */
+  month: str(),
+  /** Commission settled into the account in the month. */
+  income: str(),
+  /** Withdrawals asked in the month, those waiting and paid; refused ones not. */
+  withdrawn: str(),
+})
+export type MonthlyBill = Static<typeof MonthlyBill>
+
+/** "月度账单": one row per month since the member was approved, the current month first, 12 a page; members only. */
+export const monthlyBills = endpoint({
+  path: 'api/distribution/monthlyBill',
+  auth: 'required',
+  request: fields({ page: optional(page()) }),
+  reply: paged(MonthlyBill),
 })

@@ -8,6 +8,7 @@ import { MyBrokerageScreen } from './mybrokerage'
 const record = (n: number): CommissionRecord => ({
   order_sn: `SN${n}`,
   nickname: '小林',
+  mobile: '138****0002',
   money: '19.80',
   order_money: '198.00',
   status: 0,
