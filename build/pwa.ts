@@ -38,7 +38,7 @@ export function filesOfPage(manifest: Record<string, ManifestChunk>, entry: stri
 export function appShellWorker(): Plugin[] {
   let outDir = 'dist'
   const readOutDir: Plugin = { name: 'app-shell-out-dir', apply: 'build', configResolved: (config) => void (outDir = config.build.outDir) }
-  return [readOutDir, ...VitePWA({
+  const worker = VitePWA({
     registerType: 'prompt',
     injectRegister: false,
     manifest: false,
@@ -72,5 +72,6 @@ export function appShellWorker(): Plugin[] {
         },
       ],
     },
-  })]
+  })
+  return [readOutDir, ...worker]
 }
