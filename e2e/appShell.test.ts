@@ -20,7 +20,14 @@ describe('the app shell', () => {
   it('can be installed', async () => {
     // A browser profile of its own: a private one never offers installing.
     const profile = mkdtempSync(join(tmpdir(), 'app-profile-'))
-    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, viewport: PHONE, isMobile: true, hasTouch: true, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      viewport: PHONE,
+      isMobile: true,
+      hasTouch: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
     try {
       const page = context.pages()[0] ?? (await context.newPage())
       await visitOnce(page)
