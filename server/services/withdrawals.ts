@@ -125,6 +125,16 @@ function replayOf(existing: Withdrawal, kind: PartnerKind, cents: number | undef
   return outcome(existing)
 }
 
+/**
+ * A check that failed may have failed because a replay of this very request got in first (its
+ * withdrawal now waits and holds the money): that one is answered instead of the refusal.
+ */
+async function replayOrRefuse(db: Db, customerId: number, requestId: string, kind: PartnerKind, cents: number | undefined, message: string, status: number): Promise<WithdrawOutcome> {
+  const raced = await findWithdrawalByRequest(db, customerId, requestId)
+  if (raced) return replayOf(raced, kind, cents)
+  refuse(message, status)
+}
+
 export async function withdraw(
   db: Db,
   kind: PartnerKind,
@@ -141,8 +151,8 @@ export async function withdraw(
   if (cents < settings.withdrawMinimumCents) refuse(belowMinimum(settings.withdrawMinimumCents))
   const payout = await findPayoutAccount(db, customerId)
   if (!payout) refuse(WITHDRAW_TEXTS.noPayoutAccount)
-  if (await hasWaitingWithdrawal(db, kind, customerId)) refuse(WITHDRAW_TEXTS.waiting, 409)
-  if (cents > (await accountBalance(db, { kind, id: customerId }))) refuse(WITHDRAW_TEXTS.overPool)
+  if (await hasWaitingWithdrawal(db, kind, customerId)) return replayOrRefuse(db, customerId, requestId, kind, cents, WITHDRAW_TEXTS.waiting, 409)
+  if (cents > (await accountBalance(db, { kind, id: customerId }))) return replayOrRefuse(db, customerId, requestId, kind, cents, WITHDRAW_TEXTS.overPool, 400)
   try {
     const withdrawal = await db.transaction().execute(async (trx) => {
       const row = await insertWithdrawal(trx, {
@@ -163,9 +173,7 @@ export async function withdraw(
   } catch (error) {
     // Requests that raced this one: the same request id, or another withdrawal now waiting.
     if (!isUniqueViolation(error)) throw error
-    const raced = await findWithdrawalByRequest(db, customerId, requestId)
-    if (raced) return replayOf(raced, kind, cents)
-    refuse(WITHDRAW_TEXTS.waiting, 409)
+    return replayOrRefuse(db, customerId, requestId, kind, cents, WITHDRAW_TEXTS.waiting, 409)
   }
 }
 
