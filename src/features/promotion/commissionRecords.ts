@@ -1,11 +1,11 @@
 import type { AppContext } from '@/app/context'
 import { looseValue } from '@/app/loose'
-import { Screen } from '@/app/screen'
 import { distribution } from '@/backend/api'
 import { COMMISSION_STATUS, type CommissionRecord } from '@/backend/api/distribution'
-import { PagedList, type PagedListState } from '@/features/lists/pagedList'
+import type { PagedListState } from '@/features/lists/pagedList'
+import { emptyPage, PagedScreen } from '@/features/lists/pagedScreen'
 
-/** The tabs over a promoter's commission: every record, or those of one status. */
+/** The tabs over commission records: every record, or those of one status. */
 export const COMMISSION_TABS = [
   { name: '全部', status: undefined },
   { name: '待结算', status: COMMISSION_STATUS.pending },
@@ -25,24 +25,22 @@ export interface CommissionRecordsState extends PagedListState<CommissionRecord>
   currentTab: number
 }
 
-/** A promoter's commission, one record per order, newest first, page by page, by status tab. */
-export class CommissionRecordsScreen<S extends CommissionRecordsState = CommissionRecordsState> extends Screen<S> {
-  protected readonly records = new PagedList<CommissionRecord>(this.state, (page) =>
-    this.ctx.backend.call(distribution.brokerageList, { page, status: COMMISSION_TABS[this.state.currentTab]?.status }),
-  )
+/** Where the records come from: the promoter's commission, or a channel's share of its orders. */
+export type CommissionSource = typeof distribution.brokerageList | typeof distribution.channelOrders
 
-  constructor(ctx: AppContext, initial: Omit<S, keyof CommissionRecordsState>) {
-    const list: CommissionRecordsState = { currentTab: 0, list: [], page: 1, total: null }
+/** Commission, one record per order, newest first, page by page, by status tab. */
+export class CommissionRecordsScreen<S extends CommissionRecordsState = CommissionRecordsState> extends PagedScreen<CommissionRecord, S> {
+  constructor(
+    ctx: AppContext,
+    initial: Omit<S, keyof CommissionRecordsState>,
+    private readonly endpoint: CommissionSource = distribution.brokerageList,
+  ) {
+    const list: CommissionRecordsState = { ...emptyPage<CommissionRecord>(), currentTab: 0 }
     super(ctx, { ...initial, ...list } as unknown as S)
   }
 
-  onLoad(_query?: unknown) {
-    this.detach(this.records.reload())
-  }
-
-  onReachBottom() {
-    const next = this.records.next()
-    if (next) this.detach(next)
+  protected fetchPage(page: number) {
+    return this.ctx.backend.call(this.endpoint, { page, status: COMMISSION_TABS[this.state.currentTab]?.status })
   }
 
   /** A tab chosen: its records from the first page; answers for the tab left are dropped. */
@@ -50,9 +48,5 @@ export class CommissionRecordsScreen<S extends CommissionRecordsState = Commissi
     if (index === this.state.currentTab || !COMMISSION_TABS[index]) return
     this.state.currentTab = index
     this.detach(this.records.reload())
-  }
-
-  get empty(): boolean {
-    return this.records.empty
   }
 }

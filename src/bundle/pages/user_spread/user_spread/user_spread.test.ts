@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { hasOwnScreen } from '@/app/screens'
 import { createTestApp } from '@/app/testing'
 import { promotion } from '@/backend/api'
 import type { DistributionInfo, MemberApplication } from '@/backend/api/promotion'
@@ -34,9 +35,9 @@ function reply(more: Partial<MemberIndex> = {}): MemberIndex {
   return { status: 0, user: { avatar: '/me.png', nickname: '小明' }, leaderInfo: { nickname: '' }, distributionInfo: INFO, list: [], ...more }
 }
 
-async function open(more: Partial<MemberIndex> = {}, screenExists?: (route: string) => boolean) {
+async function open(more: Partial<MemberIndex> = {}) {
   const app = createTestApp({ userInfo: { token: 't1' } })
-  const screen = new UserSpreadScreen(app.ctx, screenExists)
+  const screen = new UserSpreadScreen(app.ctx)
   screen.onLoad()
   expect(screen.state.loading).toBe(true)
   app.http.answer(promotion.memberIndex, ok(reply(more)))
@@ -174,12 +175,17 @@ describe('bundle/pages/user_spread/user_spread', () => {
     expect(app.ui.lastToast()?.title).toBe('复制失败')
   })
 
-  it('the tools the app does not offer yet say 暂未开放; one it offers opens', async () => {
-    const { app, screen } = await open({ status: 1 }, (route) => route === 'bundle/pages/user_fans/user_fans')
-    await screen.open('orders')
-    await screen.open('fans')
-    expect(app.ui.toastTitles()).toEqual(['暂未开放'])
-    expect(app.nav.calls).toMatchObject([{ route: 'bundle/pages/user_fans/user_fans' }])
+  it.each([
+    ['fans', 'bundle/pages/user_fans/user_fans'],
+    ['orders', 'bundle/pages/user_spread_order/user_spread_order'],
+    ['commission', 'bundle/pages/commission_details/commission_details'],
+    ['monthlyBill', 'bundle/pages/monthly_bill/monthly_bill'],
+  ] as const)('%s opens its own screen %s', async (link, route) => {
+    const { app, screen } = await open({ status: 1 })
+    await screen.open(link)
+    expect(app.nav.calls).toMatchObject([{ kind: 'navigateTo', route }])
+    expect(app.ui.toastTitles()).toEqual([])
+    expect(hasOwnScreen(route)).toBe(true)
   })
 
   it('《分销协议》 opens the agreement page', async () => {

@@ -3,10 +3,9 @@ import { looseEquals } from '@/app/loose'
 import { openRoute } from '@/app/navigate'
 import type { RoutePath } from '@/app/routes'
 import { Screen } from '@/app/screen'
-import { hasOwnScreen } from '@/app/screens'
 import { promotion } from '@/backend/api'
 import { MEMBER_APPLY_STATUS, MEMBER_STATUS, type DistributionInfo, type MemberApplication } from '@/backend/api/promotion'
-import { ACCOUNT_ROUTES, NOT_OPEN_TEXT } from '@/features/account/routes'
+import { ACCOUNT_ROUTES } from '@/features/account/routes'
 
 export const USER_SPREAD_TEXTS = {
   noLeader: '无',
@@ -62,10 +61,7 @@ export interface UserSpreadState {
 export class UserSpreadScreen extends Screen<UserSpreadState> {
   private loads = 0
 
-  constructor(
-    ctx: AppContext,
-    private readonly screenExists: (route: string) => boolean = hasOwnScreen,
-  ) {
+  constructor(ctx: AppContext) {
     super(ctx, {
       status: MEMBER_STATUS.none,
       user: { avatar: '', nickname: '' },
@@ -254,13 +250,8 @@ export class UserSpreadScreen extends Screen<UserSpreadState> {
     return this.oneAtATime(() => openRoute(this.ctx.nav, ACCOUNT_ROUTES.agreement, { title: AGREEMENT_TEXT })).then(() => undefined)
   }
 
-  /** The fans and the tools: their screens, or "暂未开放" while the app does not offer them. */
+  /** The fans and the tools: their screens. */
   open(link: UserSpreadLink): Promise<void> {
-    const route = USER_SPREAD_LINKS[link]
-    if (!this.screenExists(route)) {
-      this.ctx.ui.toast({ title: NOT_OPEN_TEXT })
-      return Promise.resolve()
-    }
-    return this.oneAtATime(() => openRoute(this.ctx.nav, route)).then(() => undefined)
+    return this.oneAtATime(() => openRoute(this.ctx.nav, USER_SPREAD_LINKS[link])).then(() => undefined)
   }
 }
