@@ -3,6 +3,8 @@ import ApplicationsView from './applications/ApplicationsView.vue'
 import { ApplicationsSection } from './applications/controller'
 import BalanceView from './balance/BalanceView.vue'
 import { BalanceForm } from './balance/controller'
+import ChannelsView from './channels/ChannelsView.vue'
+import { ChannelsSection } from './channels/controller'
 import ComplaintsView from './complaints/ComplaintsView.vue'
 import { ComplaintsSection } from './complaints/controller'
 import type { ConsoleContext } from './console'
@@ -47,6 +49,7 @@ export function consoleSections({ backend, ui }: ConsoleContext): ConsoleSection
     listed('applications', '入驻申请', ApplicationsView, new ApplicationsSection(deps), { backend }),
     listed('member-orders', '会员订单', MemberOrdersView, new MemberOrdersSection(deps)),
     listed('promoters', '推广申请', PromotersView, new PromotersSection(deps)),
+    listed('channels', '渠道', ChannelsView, new ChannelsSection(deps)),
     listed('withdrawals', '提现', WithdrawalsView, new WithdrawalsSection(deps)),
     listed('vouchers', '团购商品', VoucherProductsView, new VoucherProductsSection(deps)),
   ]
