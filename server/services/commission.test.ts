@@ -4,6 +4,7 @@ import { loadConfig } from '../config.ts'
 import { operatorToken } from '../plugins/operator.ts'
 import { accountBalance, ledgerSum } from '../repositories/ledger.ts'
 import { recordReferral } from '../repositories/referrals.ts'
+import { maskMobile } from './invitations.ts'
 import { appForEachTest } from '../testing/app.ts'
 import { addUnpaidOrder, topUp } from '../testing/paymentFixtures.ts'
 import { addChannel, addPromoter } from '../testing/promotionFixtures.ts'
@@ -86,7 +87,7 @@ describe('commission of an attributed order', () => {
     expect(dashboard.body.data.technician).toMatchObject({ brokerage: '19.80', cumulative_brokerage: '19.80', rate: 10 })
     const records = await t.post('api/distribution/brokerageList', {}, { token: promoter.token })
     expect(records.body.data).toEqual({
-      list: [{ order_sn: order.order_sn, nickname: '小林', money: '19.80', order_money: '198.00', status: 1, status_text: '已结算', create_time: '2026-03-02 10:00:00' }],
+      list: [{ order_sn: order.order_sn, nickname: '小林', mobile: maskMobile(buyer.customer.mobile), money: '19.80', order_money: '198.00', status: 1, status_text: '已结算', create_time: '2026-03-02 10:00:00' }],
       total: 1,
     })
     const centre = await t.post<{ info: { account: string; all_account: string; rate: number } }>('api/distribution/channelIndex', {}, { token: partner.token })
