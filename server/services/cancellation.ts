@@ -5,6 +5,7 @@
  * refund done). Its half-hours, its coupon and its unpaid follow-up orders are given up in
  * the same transaction.
  */
+import { ORDER_STATUS, REFUND_STATUS } from '../../src/backend/api/orderCentre.ts'
 import type { Db } from '../db/database.ts'
 import type { Order } from '../db/schema.ts'
 import { formatYuan } from '../money.ts'
@@ -14,7 +15,7 @@ import { releaseOrders } from '../repositories/orders.ts'
 import { reverseOrderCommissions } from './commission.ts'
 import { withdrawUnpaidFollowUps } from './followUps.ts'
 import { expireUnpaidOrders } from './orderExpiry.ts'
-import { type Actor, moveOrder, NO_ORDER, NOT_NOW, ORDER_STATUS, REFUND_STATUS } from './orderStatus.ts'
+import { type Actor, moveOrder, NO_ORDER, NOT_NOW } from './orderStatus.ts'
 import { type RecordedRefund, recordOrderRefund } from './refunds.ts'
 
 export const CANCEL_TEXTS = {

@@ -6,7 +6,7 @@
  */
 import type { RequestOf } from '../../src/backend/contract.ts'
 import type * as api from '../../src/backend/api/orderCentre.ts'
-import type { BookedSpec, FollowUpOffer } from '../../src/backend/api/orderCentre.ts'
+import { type BookedSpec, type FollowUpOffer, ORDER_STATUS } from '../../src/backend/api/orderCentre.ts'
 import type { Db } from '../db/database.ts'
 import type { Customer, Order } from '../db/schema.ts'
 import { formatYuan } from '../money.ts'
@@ -17,7 +17,7 @@ import { insertOrder, insertOrderSlots, isUniqueViolation, releaseOrders } from 
 import { runsIntoHeld, SLOT_MINUTES } from './availability.ts'
 import { type BookingContext, coveredSlots, NO_SUCH_SPEC, orderNumber, SLOT_TAKEN } from './booking.ts'
 import { expireUnpaidOrders } from './orderExpiry.ts'
-import { NO_ORDER, NOT_NOW, ORDER_STATUS } from './orderStatus.ts'
+import { NO_ORDER, NOT_NOW } from './orderStatus.ts'
 
 export type FollowUpKind = 'upgrade' | 'clock'
 export const FOLLOW_UP_FORMS: readonly string[] = ['upgrade', 'clock']

@@ -5,7 +5,7 @@
  */
 import type { RequestOf } from '../../src/backend/contract.ts'
 import type * as api from '../../src/backend/api/orderCentre.ts'
-import type { FollowUpOrder, Order } from '../../src/backend/api/orderCentre.ts'
+import { type FollowUpOrder, type Order, ORDER_STATUS } from '../../src/backend/api/orderCentre.ts'
 import type { Db } from '../db/database.ts'
 import { formatYuan } from '../money.ts'
 import { refuse } from '../plugins/envelope.ts'
@@ -15,7 +15,7 @@ import { readSetting } from '../repositories/settings.ts'
 import { serviceDateTime } from './accountTexts.ts'
 import { formatAppointment } from './booking.ts'
 import { expireUnpaidOrders } from './orderExpiry.ts'
-import { moveOrder, NO_ORDER, NOT_NOW, ORDER_STATUS } from './orderStatus.ts'
+import { moveOrder, NO_ORDER, NOT_NOW } from './orderStatus.ts'
 import { requireOwnUpload } from './profile.ts'
 
 export const ORDER_TEXTS = {

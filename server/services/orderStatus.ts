@@ -5,25 +5,11 @@
  * finds the order where it started.
  */
 import type { Updateable } from 'kysely'
+import { ORDER_STATUS } from '../../src/backend/api/orderCentre.ts'
 import type { Db } from '../db/database.ts'
 import type { Order, OrdersTable } from '../db/schema.ts'
 import { refuse } from '../plugins/envelope.ts'
 import { updateOrderInStatus } from '../repositories/orderCentre.ts'
-
-export const ORDER_STATUS = {
-  unpaid: 0,
-  paid: 1,
-  accepted: 2,
-  inService: 3,
-  finished: 4,
-  commented: 5,
-  cancelled: 6,
-  refund: 7,
-  setOut: 8,
-  arrived: 9,
-} as const
-
-export const REFUND_STATUS = { none: 0, underWay: 1, refunded: 2, refused: 3 } as const
 
 export const NOT_NOW = '订单当前状态不可操作'
 export const NO_ORDER = '订单不存在'

@@ -9,6 +9,23 @@
 import { type Static } from 'typebox'
 import { endpoint, fields, id, int, integer, listOf, none, noFields, optional, page, record, str, text } from '../contract.ts'
 
+/** An order's status codes, as both sides store and compare them. */
+export const ORDER_STATUS = {
+  unpaid: 0,
+  paid: 1,
+  accepted: 2,
+  inService: 3,
+  finished: 4,
+  commented: 5,
+  cancelled: 6,
+  refund: 7,
+  setOut: 8,
+  arrived: 9,
+} as const
+
+/** Where a refund asked for on an order stands. */
+export const REFUND_STATUS = { none: 0, underWay: 1, refunded: 2, refused: 3 } as const
+
 /** The most pictures one comment carries. */
 export const MAX_COMMENT_IMAGES = 9
 

@@ -3,19 +3,7 @@
  * buttons, the details' title and progress steps. Codes are compared loosely.
  */
 import { looseEquals, looseNumber } from '@/app/loose'
-
-export const ORDER_STATUS = {
-  unpaid: 0,
-  paid: 1,
-  accepted: 2,
-  inService: 3,
-  finished: 4,
-  commented: 5,
-  cancelled: 6,
-  refund: 7,
-  setOut: 8,
-  arrived: 9,
-} as const
+import { ORDER_STATUS } from '@/backend/api/orderCentre'
 
 /** orange: wants the customer's attention; green: runs its course; grey: closed. */
 export type StatusColour = 'orange' | 'green' | 'grey'
