@@ -47,14 +47,16 @@ export async function bookPackage(page: Page, server: RunningServer, packageId =
   await expect.poll(() => topScreen(page).locator('.overlay').count()).toBe(0)
 }
 
-/** Picks the first open slot of tomorrow in the time sheet of order confirmation. */
-export async function chooseTomorrow(page: Page): Promise<void> {
+/** Picks the first open slot of tomorrow in the time sheet of order confirmation; answers the time shown. */
+export async function chooseTomorrow(page: Page): Promise<string> {
   await topScreen(page).getByRole('button', { name: /服务时间/ }).tap()
   const sheet = page.locator('.van-popup:visible', { hasText: '选择服务时间' })
   await sheet.getByRole('tab', { name: new RegExp(tomorrow()) }).tap()
   await sheet.locator('.slot:not([disabled])').first().waitFor()
+  const time = await sheet.locator('.slot:not([disabled]) .slot-time').first().innerText()
   await sheet.locator('.slot:not([disabled])').first().tap()
   await sheet.waitFor({ state: 'hidden' })
+  return time
 }
 
 /** Pays the confirmed booking with WeChat Pay through the sandbox cashier; ends on the payment success screen. */
