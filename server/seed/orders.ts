@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely'
 import type { Db } from '../db/database.ts'
 import type { OrdersTable } from '../db/schema.ts'
+import { orderAddressFields } from '../services/addresses.ts'
 
 const DEMO_MOBILE = '13800138000'
 const GUANGZHOU = 1
@@ -102,15 +103,7 @@ export async function seedOrders(db: Db): Promise<void> {
       cancel_reason: demo.reason ?? '',
       cancelled_at: demo.reason ? new Date(placed.getTime() + 2 * HOUR_MS).toISOString() : null,
       refund_cents: demo.status === 7 ? offer.price_cents + fare : 0,
-      address_id: address?.id ?? null,
-      contact_name: address?.realname ?? '',
-      contact_mobile: address?.mobile ?? '',
-      province: address?.province ?? '',
-      city: address?.city ?? '',
-      district: address?.district ?? '',
-      address: address?.address ?? '',
-      lat: address?.lat ?? null,
-      lng: address?.lng ?? null,
+      ...orderAddressFields(address),
     }
     const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow()
 

@@ -23,6 +23,21 @@ export const TOO_MANY_ADDRESSES = `最多保存 ${MOST_ADDRESSES} 个地址`
 // Texts that must say something: blank after trimming counts as missing, with the app's own words.
 const REQUIRED = { realname: '请输入姓名', mobile: '请输入手机号', district: '请输入服务地址', address: '请输入门牌号' } as const
 
+/** The visit's address as an order keeps it; an order without one keeps blanks. */
+export function orderAddressFields(a: Address | undefined) {
+  return {
+    address_id: a?.id ?? null,
+    contact_name: a?.realname ?? '',
+    contact_mobile: a?.mobile ?? '',
+    province: a?.province ?? '',
+    city: a?.city ?? '',
+    district: a?.district ?? '',
+    address: a?.address ?? '',
+    lat: a?.lat ?? null,
+    lng: a?.lng ?? null,
+  }
+}
+
 /** An address as the app reads it. */
 function addressRecord(a: Address): ServiceAddress {
   const { id, realname, mobile, province, city, district, address, is_default, lat, lng } = a

@@ -25,7 +25,7 @@ import { countUnpaidOrders, insertOrder, insertOrderSlots, isUniqueViolation } f
 import { findPackageOnSale } from '../repositories/packages.ts'
 import { findTechnician, type TechnicianListing } from '../repositories/technicians.ts'
 import { serviceDay } from '../time.ts'
-import { ADDRESS_MISSING } from './addresses.ts'
+import { ADDRESS_MISSING, orderAddressFields } from './addresses.ts'
 import { appointmentText, canStartAt, freeSlots, SLOT_MINUTES, WINDOW_DAYS } from './availability.ts'
 import { AT_SHOP_RULE, type FareRuleFields, fareCents, fareRuleRecord, fareRulesAt, roundKm, ruleForTravelType } from './fares.ts'
 import { expireUnpaidOrders } from './orderExpiry.ts'
@@ -406,15 +406,7 @@ export async function placeOrder(trx: Db, customer: Customer, input: RequestOf<t
     shop_id: toStore ? technician.shop_id : null,
     website_id: service.website_id,
     channel_id: input.channel_id ?? 0,
-    address_id: address?.id ?? null,
-    contact_name: address?.realname ?? '',
-    contact_mobile: address?.mobile ?? '',
-    province: address?.province ?? '',
-    city: address?.city ?? '',
-    district: address?.district ?? '',
-    address: address?.address ?? '',
-    lat: address?.lat ?? null,
-    lng: address?.lng ?? null,
+    ...orderAddressFields(address),
     travel_mode: rule?.name ?? '',
     travel_type: rule?.travel_type ?? 0,
     distance_metres: Math.round(qt.km * 1000),
