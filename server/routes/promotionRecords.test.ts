@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { operatorToken } from '../plugins/operator.ts'
 import { recordReferral } from '../repositories/referrals.ts'
+import { seed } from '../seed/index.ts'
 import { creditAccount } from '../services/ledger.ts'
 import { PROMOTER_TEXTS } from '../services/promoters.ts'
 import { WITHDRAW_TEXTS } from '../services/withdrawals.ts'
@@ -178,5 +179,17 @@ describe("a member's commission account", () => {
   it.each(['api/distribution/commissionEntries', 'api/distribution/monthlyBill'])('%s is refused to a customer who is not a member', async (path) => {
     const { token } = await t.signIn()
     expect((await t.post(path, {}, { token })).body).toMatchObject({ code: 0, msg: PROMOTER_TEXTS.notPromoter })
+  })
+})
+
+describe('the demo customer', () => {
+  it('finds something in every promotion record list', async () => {
+    await seed(t.db)
+    const demo = await t.db.selectFrom('customers').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow()
+    const token = await t.tokenFor(demo.id)
+    for (const path of ['api/distribution/brokerageList', 'api/distribution/channelOrders', 'api/distribution/fans', 'api/distribution/commissionEntries', 'api/distribution/monthlyBill']) {
+      const reply = await t.post<{ list: unknown[]; total: number }>(path, {}, { token })
+      expect([path, reply.body.data.list.length > 0, reply.body.data.total > 0]).toEqual([path, true, true])
+    }
   })
 })
