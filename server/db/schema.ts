@@ -864,6 +864,10 @@ export interface OrderComplaintsTable {
   /** JSON list of picture addresses. */
   images: Generated<string>
   created_at: string
+  /** 0 open, 1 handled by the operator (with `remark`, at `handled_at`). */
+  status: Generated<number>
+  remark: Generated<string>
+  handled_at: string | null
 }
 
 /** An application to become a promoter; `status` 1 waiting, 2 approved, 3 refused (with `remark`). */

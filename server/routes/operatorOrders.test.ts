@@ -163,3 +163,27 @@ describe('api/operator/adjustBalance', () => {
     expect((await t.db.selectFrom('operator_actions').select('action').execute()).length).toBe(2)
   })
 })
+
+describe('api/operator/complaintHandle', () => {
+  it('answers an open complaint once with what was done, recorded, and narrows the list by state', async () => {
+    const world = await addBookableTechnician(t.db)
+    const { customer, token } = await t.signIn({ mobile: '13800138000' })
+    const visit = await addVisit(t.db, world, customer.id, NOW, { status: 4, start: new Date(NOW.getTime() - 86_400_000) })
+    expect((await t.post('api/order/complaint', { order_sn: visit.order_sn, content: '迟到半小时' }, { token })).body.code).toBe(1)
+    const [complaint] = (await asOperator<{ list: { id: number; status: number }[] }>('api/operator/complaints', { status: 0 })).body.data.list
+    expect(complaint).toMatchObject({ status: 0, remark: '' })
+
+    const blank = await asOperator('api/operator/complaintHandle', { id: complaint!.id, remark: '   ' })
+    expect([blank.status, blank.body.msg]).toEqual([400, '请填写处理结果'])
+    expect((await asOperator('api/operator/complaintHandle', { id: complaint!.id, remark: '已致电致歉并赠券' })).body.code).toBe(1)
+    const again = await asOperator('api/operator/complaintHandle', { id: complaint!.id, remark: '再次处理' })
+    expect([again.status, again.body.msg]).toEqual([409, '该投诉已处理'])
+    const unknown = await asOperator('api/operator/complaintHandle', { id: complaint!.id + 1, remark: '处理' })
+    expect([unknown.status, unknown.body.msg]).toEqual([404, '投诉不存在'])
+
+    expect((await asOperator<{ list: unknown[] }>('api/operator/complaints', { status: 0 })).body.data.list).toEqual([])
+    expect((await asOperator<{ list: unknown[] }>('api/operator/complaints', { status: 1 })).body.data.list).toEqual([expect.objectContaining({ status: 1, remark: '已致电致歉并赠券' })])
+    const actions = await t.db.selectFrom('operator_actions').select(['action', 'detail']).where('action', '=', 'complaint.handle').execute()
+    expect(actions).toEqual([{ action: 'complaint.handle', detail: '已致电致歉并赠券' }])
+  })
+})

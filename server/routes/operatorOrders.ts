@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import * as api from '../../src/backend/api/operatorOrders.ts'
-import { adjustBalance, answerRefund, complaintPage, moveByOperator, operatorOrder, operatorOrderPage } from '../services/operatorOrders.ts'
+import { adjustBalance, answerRefund, complaintPage, handleComplaint, moveByOperator, operatorOrder, operatorOrderPage } from '../services/operatorOrders.ts'
 import { sendRefund } from '../services/refunds.ts'
 import { route } from './endpoint.ts'
 
@@ -19,5 +19,6 @@ export async function operatorOrderRoutes(app: FastifyInstance): Promise<void> {
   })
   route(app, api.refund, ({ db, input, providers }) => answerRefund(db, input, providers.now()), { transaction: true })
   route(app, api.adjustBalance, ({ db, input, providers }) => adjustBalance(db, input, providers.now()), { transaction: true })
-  route(app, api.complaints, ({ db, input }) => complaintPage(db, input.page ?? 1))
+  route(app, api.complaints, ({ db, input }) => complaintPage(db, { page: input.page ?? 1, status: input.status }))
+  route(app, api.handleComplaint, ({ db, input, providers }) => handleComplaint(db, input, providers.now()), { transaction: true })
 }

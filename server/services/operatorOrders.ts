@@ -28,6 +28,9 @@ export const OPERATOR_ORDER_TEXTS = {
   noCustomer: '用户不存在',
   zeroAmount: '调整金额不能为0',
   refundRefused: '退款已拒绝',
+  noComplaint: '投诉不存在',
+  complaintHandled: '该投诉已处理',
+  noComplaintRemark: '请填写处理结果',
 } as const
 
 const PAGE_SIZE = 20
@@ -151,13 +154,14 @@ export async function adjustBalance(trx: Db, input: { mobile: string; amount: nu
   return { mobile: input.mobile, balance: formatYuan(balance_cents) }
 }
 
-export async function complaintPage(db: Db, page: number): Promise<{ list: OperatorComplaint[]; total: number }> {
-  const query = db
+export async function complaintPage(db: Db, { page, status }: { page: number; status?: number }): Promise<{ list: OperatorComplaint[]; total: number }> {
+  let query = db
     .selectFrom('order_complaints')
     .innerJoin('orders', 'orders.id', 'order_complaints.order_id')
     .innerJoin('customers', 'customers.id', 'order_complaints.customer_id')
     .innerJoin('technicians', 'technicians.id', 'orders.technician_id')
     .innerJoin('services', 'services.id', 'orders.service_id')
+  if (status !== undefined) query = query.where('order_complaints.status', '=', status)
   const [{ total }, rows] = await Promise.all([
     query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
     query
@@ -166,6 +170,8 @@ export async function complaintPage(db: Db, page: number): Promise<{ list: Opera
         'order_complaints.content',
         'order_complaints.images',
         'order_complaints.created_at',
+        'order_complaints.status',
+        'order_complaints.remark',
         'orders.order_sn',
         'customers.mobile',
         'technicians.realname',
@@ -187,7 +193,27 @@ export async function complaintPage(db: Db, page: number): Promise<{ list: Opera
       content: r.content,
       images: JSON.parse(r.images) as string[],
       create_time: serviceDateTime(new Date(r.created_at)),
+      status: r.status,
+      remark: r.remark,
     })),
     total: Number(total),
   }
+}
+
+/** Marks an open complaint handled with the operator's remark, once; the answer is recorded. */
+export async function handleComplaint(trx: Db, input: { id: number; remark: string }, now: Date): Promise<null> {
+  const remark = input.remark.trim()
+  if (!remark) refuse(OPERATOR_ORDER_TEXTS.noComplaintRemark)
+  const result = await trx
+    .updateTable('order_complaints')
+    .set({ status: 1, remark, handled_at: now.toISOString() })
+    .where('id', '=', input.id)
+    .where('status', '=', 0)
+    .executeTakeFirst()
+  if (Number(result.numUpdatedRows) !== 1) {
+    const exists = await trx.selectFrom('order_complaints').select('id').where('id', '=', input.id).executeTakeFirst()
+    refuse(exists ? OPERATOR_ORDER_TEXTS.complaintHandled : OPERATOR_ORDER_TEXTS.noComplaint, exists ? 409 : 404)
+  }
+  await recordOperatorAction(trx, { action: 'complaint.handle', target: String(input.id), detail: remark }, now)
+  return null
 }

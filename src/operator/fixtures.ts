@@ -1,5 +1,6 @@
 /** Whole operator records for scripted replies; a test names only the fields it is about. */
 import type { OperatorApplication, OperatorFeedback, OperatorMemberOrder } from '@/backend/api/operator'
+import type { OperatorComplaint } from '@/backend/api/operatorOrders'
 import type { OperatorPromoterApplication, OperatorWithdrawal } from '@/backend/api/operatorPromotion'
 
 export function aFeedback(fields: Partial<OperatorFeedback> = {}): OperatorFeedback {
@@ -13,6 +14,23 @@ export function aFeedback(fields: Partial<OperatorFeedback> = {}): OperatorFeedb
     status: 0,
     remark: '',
     create_time: '2026-12-20 10:30',
+    ...fields,
+  }
+}
+
+/** An open complaint about a finished visit. */
+export function aComplaint(fields: Partial<OperatorComplaint> = {}): OperatorComplaint {
+  return {
+    id: 1,
+    order_sn: 'S202612200001',
+    customer_mobile: '13800138000',
+    technician_name: '苏晴',
+    service_name: '肩颈调理',
+    content: '迟到半小时',
+    images: [],
+    create_time: '2026-12-20 10:30',
+    status: 0,
+    remark: '',
     ...fields,
   }
 }

@@ -5,7 +5,7 @@
  * `Authorization: Bearer <OPERATOR_TOKEN>`; every action is recorded with its time.
  */
 import { type Static } from 'typebox'
-import { decimal, endpoint, fields, int, integer, listOf, optional, page, paged, record, str, text } from '../contract.ts'
+import { decimal, endpoint, fields, id, int, integer, listOf, none, optional, page, paged, record, str, text } from '../contract.ts'
 
 const orderSn = () => text({ minLength: 1, maxLength: 64, examples: ['20260301120000123456'] })
 
@@ -107,13 +107,24 @@ export const OperatorComplaint = record({
   content: str(),
   images: listOf(str()),
   create_time: str(),
+  /** 0 open, 1 handled. */
+  status: int(),
+  remark: str(),
 })
 export type OperatorComplaint = Static<typeof OperatorComplaint>
 
-/** A page (20) of the customers' complaints, newest first. */
+/** A page (20) of the customers' complaints, newest first, open or handled ones only when `status` is given. */
 export const complaints = endpoint({
   path: 'api/operator/complaints',
   auth: 'operator',
-  request: fields({ page: optional(page()) }),
+  request: fields({ page: optional(page()), status: optional(integer({ minimum: 0, maximum: 1 })) }),
   reply: paged(OperatorComplaint),
+})
+
+/** Marks an open complaint handled, with what was done about it. */
+export const handleComplaint = endpoint({
+  path: 'api/operator/complaintHandle',
+  auth: 'operator',
+  request: fields({ id: id(), remark: text({ minLength: 1, maxLength: 500 }) }),
+  reply: none(),
 })
