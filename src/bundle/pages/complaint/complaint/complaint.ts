@@ -2,7 +2,8 @@ import type { AppContext } from '@/app/context'
 import { Screen } from '@/app/screen'
 import { orderCentre } from '@/backend/api'
 import { MAX_COMMENT_IMAGES } from '@/backend/api/orderCentre'
-import { Pictures, thankAndLeave } from '@/features/orders/pictures'
+import { thankAndLeave } from '@/features/forms/thankAndLeave'
+import { Pictures } from '@/features/pictures/pictures'
 import type { ScreenQuery } from '@/platform/navigation'
 
 export const COMPLAINT_TEXTS = {

@@ -26,7 +26,7 @@ function uploadsByName(app: Awaited<ReturnType<typeof open>>['app']) {
 async function addPictures(screen: FeedbackScreen, app: Awaited<ReturnType<typeof open>>['app'], ...names: string[]) {
   for (const name of names) {
     app.imageChooser.willChoose(fakeImage(name))
-    await screen.addImage()
+    await screen.pictures.add()
   }
 }
 
@@ -106,25 +106,25 @@ describe('feedback', () => {
     uploadsByName(app)
     await addPictures(screen, app, '1.jpg', '2.jpg', '3.jpg')
     app.ui.answerModals(false)
-    await screen.removeImage(1)
-    expect(screen.state.images).toHaveLength(3)
-    await screen.removeImage(1)
+    await screen.pictures.remove(1)
+    expect(screen.pictures.state.images).toHaveLength(3)
+    await screen.pictures.remove(1)
     expect(app.ui.modals.map((m) => m.content)).toEqual(['是否确认删除此图片', '是否确认删除此图片'])
-    expect(screen.state.images).toEqual(['/uploads/1.jpg', '/uploads/3.jpg'])
+    expect(screen.pictures.state.images).toEqual(['/uploads/1.jpg', '/uploads/3.jpg'])
   })
 
   it('at most nine pictures: the tenth is refused before the chooser opens', async () => {
     const { app, screen } = await open()
     uploadsByName(app)
     await addPictures(screen, app, ...Array.from({ length: 9 }, (_, i) => `${i}.jpg`))
-    expect(screen.canAdd()).toBe(false)
+    expect(screen.pictures.canAdd()).toBe(false)
     const opened = app.imageChooser.opened
-    await screen.addImage()
+    await screen.pictures.add()
     expect(app.imageChooser.opened).toBe(opened)
     expect(app.ui.lastToast()?.title).toBe('最多上传9张图片')
-    expect(screen.state.images).toHaveLength(9)
-    await screen.removeImage(0)
-    expect(screen.canAdd()).toBe(true)
+    expect(screen.pictures.state.images).toHaveLength(9)
+    await screen.pictures.remove(0)
+    expect(screen.pictures.canAdd()).toBe(true)
   })
 
   it('a failed upload or a cancelled chooser adds no picture', async () => {
@@ -132,21 +132,21 @@ describe('feedback', () => {
     app.http.on(uploads.uploadImage, refused('图片格式不支持'))
     await addPictures(screen, app, 'x.gif')
     app.imageChooser.willChoose(undefined)
-    await screen.addImage()
-    expect(screen.state).toMatchObject({ images: [], uploading: false })
+    await screen.pictures.add()
+    expect(screen.pictures.state).toMatchObject({ images: [], uploading: false })
   })
 
   it('a second tap on the add tile while a picture uploads opens no second chooser', async () => {
     const { app, screen } = await open()
     app.imageChooser.willChoose(fakeImage('a.jpg'))
-    const first = screen.addImage()
+    const first = screen.pictures.add()
     await flush()
-    expect(screen.state.uploading).toBe(true)
-    await screen.addImage()
+    expect(screen.pictures.state.uploading).toBe(true)
+    await screen.pictures.add()
     expect(app.imageChooser.opened).toBe(1)
     app.http.answer(uploads.uploadImage, ok({ url: '/uploads/a.jpg' }))
     await first
-    expect(screen.state.images).toEqual(['/uploads/a.jpg'])
+    expect(screen.pictures.state.images).toEqual(['/uploads/a.jpg'])
   })
 
   it('a failed submission keeps everything and stays; a double tap sends once', async () => {

@@ -9,7 +9,7 @@ function setUp(max = 2) {
   return { app, pictures: new Pictures(app.ctx, max) }
 }
 
-describe('pictures of a comment or complaint', () => {
+describe('pictures sent with a text', () => {
   it('adds each uploaded picture in order, none past the most; a failed upload or a cancelled choice adds nothing', async () => {
     const { app, pictures } = setUp()
     app.http.on(uploads.uploadImage, (f) => (f.file === 'bad.jpg' ? offline() : ok({ url: `/uploads/${String(f.file)}` })))

@@ -1,13 +1,12 @@
 /**
- * The pictures a customer adds to a comment or a complaint: chosen one at a time, uploaded,
- * and kept by their stored address; at most `max`, each removed only after asking.
+ * The pictures a customer adds to a text sent in (feedback, a comment, a complaint): chosen one
+ * at a time, uploaded, and kept by their stored address; at most `max`, each removed only after asking.
  */
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { unlessFailed } from '@/app/failures'
 import { OneAtATime } from '@/app/oneAtATime'
 import { uploadImage } from '@/backend/upload'
-import { sleep } from '@/platform/clock'
 
 export const PICTURE_TEXTS = {
   removeAsk: '是否确认删除此图片',
@@ -60,11 +59,4 @@ export class Pictures {
   list(): string[] {
     return [...this.state.images]
   }
-}
-
-/** After a comment or complaint went through: the backend's thanks, then back a second later. */
-export async function thankAndLeave(ctx: Pick<AppContext, 'ui' | 'clock' | 'nav'>, thanks: string, delayMs: number): Promise<void> {
-  ctx.ui.toast({ title: thanks, icon: 'success' })
-  await sleep(ctx.clock, delayMs)
-  await ctx.nav.navigateBack()
 }
