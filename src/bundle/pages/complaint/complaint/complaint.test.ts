@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
 import { orderCentre } from '@/backend/api'
+import { LEAVE_DELAY_MS } from '@/features/forms/textWithPicturesScreen'
 import { flush, ok, refused } from '@/platform/testing'
-import { ComplaintScreen, LEAVE_DELAY_MS } from './complaint'
+import { ComplaintScreen } from './complaint'
 
 function open() {
   const app = createTestApp({ userInfo: { token: 't1' } })

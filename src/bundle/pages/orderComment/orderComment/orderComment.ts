@@ -1,9 +1,7 @@
 import type { AppContext } from '@/app/context'
-import { Screen } from '@/app/screen'
 import { orderCentre } from '@/backend/api'
 import { MAX_COMMENT_IMAGES } from '@/backend/api/orderCentre'
-import { thankAndLeave } from '@/features/forms/thankAndLeave'
-import { Pictures } from '@/features/pictures/pictures'
+import { TextWithPicturesScreen, type TextWithPicturesState } from '@/features/forms/textWithPicturesScreen'
 import type { ScreenQuery } from '@/platform/navigation'
 
 export const COMMENT_TEXTS = {
@@ -12,27 +10,19 @@ export const COMMENT_TEXTS = {
 } as const
 
 export const MAX_COMMENT_LENGTH = 500
-/** After sending, the screen stays this long before going back, so the toast is read. */
-export const LEAVE_DELAY_MS = 1000
 
-export interface OrderCommentState {
+export interface OrderCommentState extends TextWithPicturesState {
   order_sn: string
   /** The technician's name. */
   name: string
   /** 1 to 5 stars; 5 until the customer taps. */
   star: number
-  content: string
-  /** Sent: the screen is leaving. */
-  done: boolean
 }
 
 /** 评价: stars, a text and pictures on a finished visit, sent once. */
-export class OrderCommentScreen extends Screen<OrderCommentState> {
-  readonly pictures: Pictures
-
+export class OrderCommentScreen extends TextWithPicturesScreen<OrderCommentState> {
   constructor(ctx: AppContext) {
-    super(ctx, { order_sn: '', name: '', star: 5, content: '', done: false })
-    this.pictures = new Pictures(ctx, MAX_COMMENT_IMAGES)
+    super(ctx, { order_sn: '', name: '', star: 5, content: '', done: false }, MAX_COMMENT_IMAGES)
   }
 
   onLoad(query: ScreenQuery): void {
@@ -44,23 +34,13 @@ export class OrderCommentScreen extends Screen<OrderCommentState> {
     this.state.star = Number.isInteger(star) ? Math.min(5, Math.max(0, star)) : 0
   }
 
-  inputContent(text: string): void {
-    this.state.content = text
+  protected problem(content: string): string | undefined {
+    if (this.state.star < 1) return COMMENT_TEXTS.noStar
+    return content.length > MAX_COMMENT_LENGTH ? COMMENT_TEXTS.tooLong : undefined
   }
 
-  submit(): Promise<void> {
-    if (this.state.done) return Promise.resolve()
-    return this.oneAtATime(async () => {
-      const { ctx, state } = this
-      const content = state.content.trim()
-      const problem = state.star < 1 ? COMMENT_TEXTS.noStar : content.length > MAX_COMMENT_LENGTH ? COMMENT_TEXTS.tooLong : undefined
-      if (problem) return ctx.ui.toast({ title: problem, icon: 'none' })
-      const sent = await this.unlessFailed(
-        ctx.backend.call(orderCentre.comment, { order_sn: state.order_sn, star: state.star, content, images: this.pictures.list() }),
-      )
-      if (!sent) return
-      state.done = true
-      await thankAndLeave(ctx, sent.msg, LEAVE_DELAY_MS)
-    }).then(() => undefined)
+  protected send(content: string, images: string[]) {
+    const { order_sn, star } = this.state
+    return this.ctx.backend.call(orderCentre.comment, { order_sn, star, content, images })
   }
 }
