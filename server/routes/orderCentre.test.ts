@@ -333,6 +333,49 @@ describe('follow-ups paid through the sandbox', () => {
   })
 })
 
+describe('a follow-up paid while the operator finishes its visit', () => {
+  // Three visits at once, so that the two requests of each meet inside their transactions.
+  it.each([
+    { way: 'the balance', payWay: 1 },
+    { way: 'the sandbox', payWay: 2 },
+  ])('through $way: one of the two comes first, the other is answered plainly, and the money adds up', async ({ payWay }) => {
+    const rounds = await Promise.all(
+      ['13800138001', '13800138002', '13800138003'].map(async (mobile, i) => {
+        const me = await customer(mobile)
+        await topUp(t.db, me.customer.id, 10_000)
+        const visit = await me.visit({ ...inService, start: new Date(inService.start.getTime() + i * 86_400_000) })
+        const placed = await post<string>(me.token, 'api/order/newCreateClock', { order_sn: visit.order_sn, spec_id: world.specIds[0] })
+        const pay =
+          payWay === 1
+            ? () => post(me.token, 'api/pay/pay', { order_sn: placed.body.data, pay_way: 1, form: 'clock' })
+            : await (async () => {
+                const opened = await post<{ out_trade_no: string }>(me.token, 'api/pay/pay', { order_sn: placed.body.data, pay_way: 2, form: 'clock' })
+                return () => post(me.token, 'api/pay/sandboxConfirm', { out_trade_no: opened.body.data.out_trade_no })
+              })()
+        return { me, visit, followUpSn: placed.body.data, pay }
+      }),
+    )
+    const replies = await Promise.all(
+      rounds.flatMap(({ visit, pay }) => [pay(), t.post('api/operator/orderStatus', { order_sn: visit.order_sn, order_status: 4 }, { token: operatorToken(t.app) })]),
+    )
+    expect(replies.map((r) => r.status).filter((status) => status >= 500)).toEqual([])
+    for (const { me, visit, followUpSn } of rounds) {
+      const followUp = await t.db.selectFrom('orders').select(['id', 'order_status']).where('order_sn', '=', followUpSn).executeTakeFirstOrThrow()
+      const finished = await t.db.selectFrom('orders').select(['order_status', 'appointment_end']).where('id', '=', visit.id).executeTakeFirstOrThrow()
+      expect(finished.order_status).toBe(4)
+      const refunded = await t.db.selectFrom('refunds').select('amount_cents').where('order_id', '=', followUp.id).execute()
+      const { balance_cents } = await t.db.selectFrom('customers').select('balance_cents').where('id', '=', me.customer.id).executeTakeFirstOrThrow()
+      expect(balance_cents).toBe(await ledgerSum(t.db, 'customer', me.customer.id))
+      // Paid before the finish, the visit took the add-on; else it kept its hour and any money came back.
+      const tookIt = followUp.order_status === 1
+      expect(Date.parse(finished.appointment_end) - Date.parse(visit.appointment_end)).toBe(tookIt ? 60 * MINUTE : 0)
+      expect(balance_cents).toBe(payWay === 1 && tookIt ? 0 : 10_000)
+      expect(followUp.order_status).toBe(tookIt ? 1 : 6)
+      expect(refunded).toEqual(payWay === 2 && !tookIt ? [{ amount_cents: 10_000 }] : [])
+    }
+  })
+})
+
 describe('api/user/customerService', () => {
   it('answers the number of the settings', async () => {
     await t.db.insertInto('settings').values({ key: 'appConfig', value: JSON.stringify({ coerce_mobile: 0, wechat_login: 1, service_tel: '400-800-8888', service_hours: '' }) }).execute()

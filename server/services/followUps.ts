@@ -234,6 +234,16 @@ export async function visitTakesFollowUp(db: Db, followUpId: number): Promise<bo
 }
 
 /**
+ * Locks the visit of a follow-up order, in the caller's transaction, before the follow-up is
+ * marked paid: the visit's own moves lock the visit and then its follow-ups, and a payment
+ * taking them the other way round would deadlock with them on PostgreSQL.
+ */
+export async function lockVisitOfFollowUp(trx: Db, followUpId: number): Promise<void> {
+  const { parent_id } = await trx.selectFrom('orders').select('parent_id').where('id', '=', followUpId).executeTakeFirstOrThrow()
+  if (parent_id !== null) await lockOrderById(trx, parent_id)
+}
+
+/**
  * A follow-up order has just been marked paid, in the caller's transaction: the visit takes
  * its spec (an upgrade) or length, and the half-hours it held. False, with the follow-up
  * withdrawn, when the visit can no longer take it (it ended, or changed since the order was

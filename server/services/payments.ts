@@ -30,7 +30,7 @@ import { recordOrderCommissions } from './commission.ts'
 import { debitCustomer } from './ledger.ts'
 import { findMembershipOrder } from '../repositories/membershipOrders.ts'
 import { payableMembershipOrder, payMembershipOrder } from './membership.ts'
-import { applyPaidFollowUp, FOLLOW_UP_FORMS, FOLLOW_UP_TEXTS, visitTakesFollowUp } from './followUps.ts'
+import { applyPaidFollowUp, FOLLOW_UP_FORMS, FOLLOW_UP_TEXTS, lockVisitOfFollowUp, visitTakesFollowUp } from './followUps.ts'
 import { expireUnpaidOrders } from './orderExpiry.ts'
 
 export const PAY_TEXTS = {
@@ -121,6 +121,7 @@ export async function payOrder(
 async function payFromBalance(trx: Db, customerId: number, request: PayRequest, now: Date): Promise<PaymentData> {
   const order = payable(await findPayable(trx, customerId, request), request.form, now)
   const member = request.form === 'member'
+  if (FOLLOW_UP_FORMS.includes(order.form)) await lockVisitOfFollowUp(trx, order.id)
   const paid = member ? await payMembershipOrder(trx, order.id, PAY_WAY.balance, now) : await markOrderPaid(trx, order.id, PAY_WAY.balance, now)
   if (!paid) refuse(PAY_TEXTS.alreadyPaid, 409)
   if (FOLLOW_UP_FORMS.includes(order.form) && !(await applyPaidFollowUp(trx, order.id, now))) refuse(FOLLOW_UP_TEXTS.visitOver, 409)
@@ -180,6 +181,7 @@ export async function settlePayment(
   await expireUnpaidOrders(db, now, payMinutes)
   type Outcome = { settled: Settlement; refundId?: number }
   const outcome: Outcome = await db.transaction().execute(async (trx): Promise<Outcome> => {
+    if (FOLLOW_UP_FORMS.includes(intent.form)) await lockVisitOfFollowUp(trx, intent.order_id!)
     if (intent.membership_order_id !== null) {
       if (await payMembershipOrder(trx, intent.membership_order_id, intent.pay_way, now)) {
         if (!(await settleIntent(trx, intent.id, 'paid', notice.providerTradeNo, now))) throw new SettledMeanwhile()
