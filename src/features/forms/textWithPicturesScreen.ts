@@ -3,9 +3,6 @@ import { Screen } from '@/app/screen'
 import { Pictures } from '@/features/pictures/pictures'
 import { thankAndLeave } from './thankAndLeave'
 
-/** After sending, the screen stays this long before going back, so the thanks are read. */
-export const LEAVE_DELAY_MS = 1000
-
 export interface TextWithPicturesState {
   content: string
   /** Sent: the screen is leaving. */
@@ -43,7 +40,7 @@ export abstract class TextWithPicturesScreen<S extends TextWithPicturesState> ex
       const sent = await this.unlessFailed(this.send(content, this.pictures.list()))
       if (!sent) return
       this.state.done = true
-      await thankAndLeave(this.ctx, sent.msg, LEAVE_DELAY_MS)
+      await thankAndLeave(this.ctx, sent.msg)
     }).then(() => undefined)
   }
 }

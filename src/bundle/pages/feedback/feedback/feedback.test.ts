@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
 import { feedback, uploads } from '@/backend/api'
+import { LEAVE_DELAY_MS } from '@/features/forms/thankAndLeave'
 import { fakeImage, flush, offline, ok, refused } from '@/platform/testing'
-import { FeedbackScreen, LEAVE_DELAY_MS } from './feedback'
+import { FeedbackScreen } from './feedback'
 
 const TYPES = [
   { id: 11, name: '功能建议' },

@@ -13,9 +13,6 @@ export const FEEDBACK_TEXTS = {
   badMobile: '手机号格式不正确',
 } as const
 
-/** After sending, the screen stays this long before going back, so the toast is read. */
-export const LEAVE_DELAY_MS = 1000
-
 export interface FeedbackState {
   typeList: FeedbackCategory[]
   selectValue: number
@@ -80,7 +77,7 @@ export class FeedbackScreen extends Screen<FeedbackState> {
       const { content, mobile } = this.state
       const sent = await this.unlessFailed(this.ctx.backend.call(feedback.createOpinion, { content, type: category.id, images: this.pictures.list(), mobile }))
       if (!sent) return
-      await thankAndLeave(this.ctx, sent.msg, LEAVE_DELAY_MS)
+      await thankAndLeave(this.ctx, sent.msg)
     })
   }
 }
