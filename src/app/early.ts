@@ -4,10 +4,14 @@ import { createBrowserConsent } from '@/platform/consent/browser'
 import { postEarly } from '@/platform/http/early'
 import { targetOfHash } from '@/platform/navigation/browser'
 import { createBase } from './base'
-import { launchRequests } from './launchRequests'
+import { preloadFirstBanner } from './firstBanner'
+import { HOME_BANNERS_POST, launchRequests } from './launchRequests'
 
 if (createBrowserConsent().accepted()) {
   const { baseUrl } = createBase(import.meta.env, window.location.origin)
-  postEarly(launchRequests(targetOfHash(window.location.hash) === undefined).map((path) => baseUrl + path))
+  const onHomeTab = targetOfHash(window.location.hash) === undefined
+  const paths = launchRequests(onHomeTab)
+  const replies = postEarly(paths.map((path) => baseUrl + path))
+  if (onHomeTab) preloadFirstBanner(document, replies[paths.indexOf(HOME_BANNERS_POST)]!)
 }
 void import('./main')

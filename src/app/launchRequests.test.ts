@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { settings, websites } from '@/backend/api'
+import { home, settings, websites } from '@/backend/api'
 import { HOME_LAUNCH_POSTS, LAUNCH_POSTS, launchRequests } from './launchRequests'
 
 describe('the posts a launch sends before the app has loaded', () => {
   it('are the declared start-up and home posts, with no fields and no sign-in', () => {
-    const declared = [settings.backgroundColor, settings.appConfig, settings.shareConfig, websites.cities]
+    const declared = [settings.backgroundColor, settings.appConfig, home.banners, settings.shareConfig, websites.cities]
     expect([...LAUNCH_POSTS, ...HOME_LAUNCH_POSTS]).toEqual(declared.map((endpoint) => endpoint.path))
     for (const endpoint of declared) {
       expect(endpoint.auth).toBe('none')

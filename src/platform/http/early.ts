@@ -8,19 +8,30 @@ export interface EarlyReply {
   text: string
 }
 
+/**
+ * How long an early reply waits for the launch's own post. Past that the launch has gone by:
+ * a later post of the same address goes out anew rather than taking an old answer.
+ */
+export const EARLY_REPLY_KEPT_MS = 10_000
+
 const underWay = new Map<string, Promise<EarlyReply>>()
 
 const keyOf = (url: string, body: string) => `${url} ${body}`
 
-/** Posts each address now with an empty field record, as the app's HTTP client would. */
-export function postEarly(urls: readonly string[], fetchImpl: typeof fetch = fetch.bind(globalThis)): void {
-  for (const url of urls) {
+/** Posts each address now with an empty field record, as the app's HTTP client would; the replies in the same order. */
+export function postEarly(urls: readonly string[], fetchImpl: typeof fetch = fetch.bind(globalThis)): Promise<EarlyReply>[] {
+  return urls.map((url) => {
     const body = '{}'
+    const key = keyOf(url, body)
     const reply = fetchImpl(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then(async (res) => ({ status: res.status, text: await res.text() }))
     // A failed early post is asked again by the app itself (see takeEarly's callers).
     reply.catch(() => undefined)
-    underWay.set(keyOf(url, body), reply)
-  }
+    underWay.set(key, reply)
+    setTimeout(() => {
+      if (underWay.get(key) === reply) underWay.delete(key)
+    }, EARLY_REPLY_KEPT_MS)
+    return reply
+  })
 }
 
 /** The reply to an early post of this address and body, once; afterwards the same post goes out anew. */
