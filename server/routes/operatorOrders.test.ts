@@ -162,6 +162,19 @@ describe('api/operator/adjustBalance', () => {
     ])
     expect((await t.db.selectFrom('operator_actions').select('action').execute()).length).toBe(2)
   })
+
+  it('refuses a credit beyond the most a balance holds, plainly, leaving the balance and its ledger as they were', async () => {
+    const { customer } = await t.signIn({ mobile: '13800138000' })
+    const credits = []
+    for (let i = 0; i < 3; i++) credits.push(await asOperator('api/operator/adjustBalance', { mobile: '13800138000', amount: 1e7, remark: '补偿' }))
+    expect(credits.map((r) => [r.status, r.body.msg])).toEqual([
+      [200, 'ok'],
+      [200, 'ok'],
+      [400, '调整后余额超出上限'],
+    ])
+    const { balance_cents } = await t.db.selectFrom('customers').select('balance_cents').where('id', '=', customer.id).executeTakeFirstOrThrow()
+    expect([balance_cents, await ledgerSum(t.db, 'customer', customer.id)]).toEqual([2e9, 2e9])
+  })
 })
 
 describe('api/operator/complaintHandle', () => {

@@ -6,6 +6,7 @@
 import { ORDER_STATUS, REFUND_STATUS } from '../../src/backend/api/orderCentre.ts'
 import type { OperatorComplaint, OperatorOrder } from '../../src/backend/api/operatorOrders.ts'
 import type { Db } from '../db/database.ts'
+import { forUpdate } from '../db/dialect.ts'
 import type { Order } from '../db/schema.ts'
 import { formatYuan } from '../money.ts'
 import { refuse } from '../plugins/envelope.ts'
@@ -31,7 +32,11 @@ export const OPERATOR_ORDER_TEXTS = {
   noComplaint: '投诉不存在',
   complaintHandled: '该投诉已处理',
   noComplaintRemark: '请填写处理结果',
+  overLimit: '调整后余额超出上限',
 } as const
+
+/** The most a balance may hold, fen: the largest value of its integer column on PostgreSQL. */
+const BALANCE_LIMIT_CENTS = 2_147_483_647
 
 const PAGE_SIZE = 20
 const S = ORDER_STATUS
@@ -146,6 +151,11 @@ export async function adjustBalance(trx: Db, input: { mobile: string; amount: nu
   const cents = Math.round(input.amount * 100)
   if (cents === 0) refuse(OPERATOR_ORDER_TEXTS.zeroAmount)
   const remark = input.remark.trim()
+  if (cents > 0) {
+    // Locked, so that credits made together cannot pass this check on the same balance.
+    const { balance_cents } = await forUpdate(trx, trx.selectFrom('customers').select('balance_cents').where('id', '=', customer.id)).executeTakeFirstOrThrow()
+    if (balance_cents + cents > BALANCE_LIMIT_CENTS) refuse(OPERATOR_ORDER_TEXTS.overLimit)
+  }
   const actionId = await recordOperatorAction(trx, { action: 'balance.adjust', target: input.mobile, detail: `${formatYuan(cents)} ${remark}` }, now)
   const event = { kind: 'adjustment', reference: `operator:${actionId}`, remark }
   if (cents > 0) await creditCustomer(trx, customer.id, cents, event, now)
