@@ -108,10 +108,12 @@ export async function markRefundDone(db: Db, refundId: number, now: Date): Promi
     .set({ status: 2, settled_at: now.toISOString() })
     .where('id', '=', refundId)
     .where('status', '=', 1)
-    .returning('order_id')
+    .returning(['order_id', 'payment_ref'])
     .executeTakeFirst()
   if (!row) return false
-  if (row.order_id !== null) {
+  // A late payment given back (its intent refunded, not paid) is not the cancelled visit's refund.
+  const paidTheOrder = await db.selectFrom('payment_intents').select('id').where('out_trade_no', '=', row.payment_ref).where('status', '=', 'paid').executeTakeFirst()
+  if (row.order_id !== null && paidTheOrder) {
     await db.updateTable('orders').set({ refund_status: 2 }).where('id', '=', row.order_id).where('order_status', '=', 7).where('refund_status', '=', 1).execute()
   }
   return true

@@ -201,4 +201,22 @@ describe('a WeChat Pay refund settled by its notification', () => {
     expect(await l.db.selectFrom('refunds').select(['status', 'amount_cents']).where('order_id', '=', visit.id).execute()).toEqual([{ status: 2, amount_cents: 12_000 }])
     expect(await ledgerSum(l.db, 'customer', customer.id)).toBe(0)
   })
+
+  it('stays under way while its own refund is, though a late second payment given back is reported done first', async () => {
+    const liveWorld = await addBookableTechnician(l.db)
+    const { customer, token } = await l.signIn()
+    const visit = await addVisit(l.db, liveWorld, customer.id, NOW, { status: 0 })
+    const open = async () => (await l.post<PaymentData & { out_trade_no: string }>('api/pay/pay', { order_sn: visit.order_sn, pay_way: 2, form: 'order' }, { token })).body.data.out_trade_no
+    const [first, second] = [await open(), await open()]
+    await send(live.wechatNotification(first, 12_000))
+    await l.post('api/order/cityConfirmCancel', { order_sn: visit.order_sn, cancel_reason: '临时有事' }, { token })
+    await send(live.wechatNotification(second, 12_000))
+    const refundNo = async (outTradeNo: string) => (await l.db.selectFrom('refunds').select('out_refund_no').where('payment_ref', '=', outTradeNo).executeTakeFirstOrThrow()).out_refund_no
+    const refundStatus = async () => (await l.db.selectFrom('orders').select('refund_status').where('id', '=', visit.id).executeTakeFirstOrThrow()).refund_status
+
+    await send(live.wechatRefundNotification(second, await refundNo(second)))
+    expect(await refundStatus()).toBe(1)
+    await send(live.wechatRefundNotification(first, await refundNo(first)))
+    expect(await refundStatus()).toBe(2)
+  })
 })
