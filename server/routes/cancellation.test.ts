@@ -219,4 +219,22 @@ describe('a WeChat Pay refund settled by its notification', () => {
     await send(live.wechatRefundNotification(first, await refundNo(first)))
     expect(await refundStatus()).toBe(2)
   })
+
+  it("is the refund the operator's answer settles, not that of a second payment given back before the cancel", async () => {
+    const liveWorld = await addBookableTechnician(l.db)
+    const { customer, token } = await l.signIn()
+    const visit = await addVisit(l.db, liveWorld, customer.id, NOW, { status: 0 })
+    const open = async () => (await l.post<PaymentData & { out_trade_no: string }>('api/pay/pay', { order_sn: visit.order_sn, pay_way: 2, form: 'order' }, { token })).body.data.out_trade_no
+    const [first, second] = [await open(), await open()]
+    await send(live.wechatNotification(first, 12_000))
+    await send(live.wechatNotification(second, 12_000))
+    await l.post('api/order/cityConfirmCancel', { order_sn: visit.order_sn, cancel_reason: '临时有事' }, { token })
+    const answered = await l.post<{ refund_status: number }>('api/operator/refund', { order_sn: visit.order_sn, result: 2 }, { token: operatorToken(l.app) })
+    expect(answered.body.data.refund_status).toBe(2)
+    const refunds = await l.db.selectFrom('refunds').select(['payment_ref', 'status']).where('order_id', '=', visit.id).orderBy('id').execute()
+    expect(refunds).toEqual([
+      { payment_ref: second, status: 1 },
+      { payment_ref: first, status: 2 },
+    ])
+  })
 })

@@ -131,7 +131,15 @@ export async function answerRefund(trx: Db, input: { order_sn: string; result: n
   const order = await lockOrder(trx, { orderSn: input.order_sn, form: 'order' })
   if (!order) refuse(NO_ORDER, 404)
   if (order.order_status !== S.refund || order.refund_status !== REFUND_STATUS.underWay) refuse(NOT_NOW, 409)
-  const refund = await trx.selectFrom('refunds').select('id').where('order_id', '=', order.id).where('status', '=', 1).orderBy('id').executeTakeFirst()
+  // The refund of the payment that paid the visit; a late second payment given back is not the visit's.
+  const refund = await trx
+    .selectFrom('refunds')
+    .innerJoin('payment_intents', 'payment_intents.out_trade_no', 'refunds.payment_ref')
+    .select('refunds.id')
+    .where('refunds.order_id', '=', order.id)
+    .where('refunds.status', '=', 1)
+    .where('payment_intents.status', '=', 'paid')
+    .executeTakeFirst()
   if (input.result === REFUND_STATUS.refunded) {
     if (refund) await markRefundDone(trx, refund.id, now)
     else await updateOrderInStatus(trx, order.id, S.refund, { refund_status: REFUND_STATUS.refunded })
