@@ -11,7 +11,7 @@ export async function findPromoterByCode(db: Db, code: string): Promise<Promoter
 }
 
 /** Makes the customer a promoter at a level, or moves an existing promoter to it. */
-export async function upsertPromoter(db: Db, promoter: { customer_id: number; level: number; level_name: string; rate_bp: number; code: string }): Promise<void> {
+export async function upsertPromoter(db: Db, promoter: { customer_id: number; level: number; level_name: string; rate_bp: number; code: string; created_at: string }): Promise<void> {
   await db
     .insertInto('promoters')
     .values(promoter)

@@ -148,3 +148,17 @@ describe('invitations', () => {
     expect((await t.post('api/distribution/popularizeIndex')).body.data).toEqual({ popularize_banner: '/images/promotion/invite-banner.svg', popularize_rule: '1. 邀请\n2. 下单' })
   })
 })
+
+describe('a promoter approved by the operator', () => {
+  // A clock later than any run of these tests: the server's clock dates the approval, not the database's.
+  const later = appForEachTest({ providers: { now: () => new Date('2030-01-15T02:00:00.000Z') } })
+
+  it("counts its months from the approval by the server's clock", async () => {
+    const { customer, token } = await later.signIn()
+    await later.post('api/distribution/apply', { realname: '张三', mobile: '13800000021', reason: '想推荐朋友' }, { token })
+    const id = (await later.db.selectFrom('promoter_applications').select('id').where('customer_id', '=', customer.id).executeTakeFirstOrThrow()).id
+    await later.post('api/operator/promoterReview', { id, result: 2, level: 1 }, { token: operatorToken(later.app) })
+    const bills = await later.post<{ list: { month: string }[]; total: number }>('api/distribution/monthlyBill', {}, { token })
+    expect(bills.body.data).toEqual({ total: 1, list: [{ month: '2030-01', income: '0.00', withdrawn: '0.00' }] })
+  })
+})

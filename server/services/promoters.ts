@@ -121,7 +121,7 @@ export async function reviewPromoterApplication(
   })
   if (!decided) refuse(PROMOTER_TEXTS.reviewed, 409)
   if (level) {
-    await upsertPromoter(trx, { customer_id: application.customer_id, level: decision.level!, level_name: level.name, rate_bp: level.rateBp, code: await freeInvitationCode(trx) })
+    await upsertPromoter(trx, { customer_id: application.customer_id, level: decision.level!, level_name: level.name, rate_bp: level.rateBp, code: await freeInvitationCode(trx), created_at: now.toISOString() })
   }
 }
 
