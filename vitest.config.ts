@@ -31,6 +31,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60000,
           hookTimeout: 120000,
+          // A screen's own waits (a second's thanks before going back, say) plus a busy machine outlast poll's 1 s default.
+          expect: { poll: { timeout: 10000 } },
         },
       },
       // The build's own plugins are tested beside the server's code: both run on Node.
