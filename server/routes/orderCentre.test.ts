@@ -358,7 +358,9 @@ describe('a follow-up paid while the operator finishes its visit', () => {
     const replies = await Promise.all(
       rounds.flatMap(({ visit, pay }) => [pay(), t.post('api/operator/orderStatus', { order_sn: visit.order_sn, order_status: 4 }, { token: operatorToken(t.app) })]),
     )
-    expect(replies.map((r) => r.status).filter((status) => status >= 500)).toEqual([])
+    // A payment that comes second finds its add-on withdrawn with the visit's end, and is told so.
+    const refusals = replies.filter((r) => r.status !== 200).map((r) => [r.status, r.body.msg])
+    expect(refusals.filter(([status, msg]) => status !== 409 || msg !== '订单已经取消')).toEqual([])
     for (const { me, visit, followUpSn } of rounds) {
       const followUp = await t.db.selectFrom('orders').select(['id', 'order_status']).where('order_sn', '=', followUpSn).executeTakeFirstOrThrow()
       const finished = await t.db.selectFrom('orders').select(['order_status', 'appointment_end']).where('id', '=', visit.id).executeTakeFirstOrThrow()

@@ -123,7 +123,11 @@ async function payFromBalance(trx: Db, customerId: number, request: PayRequest, 
   const member = request.form === 'member'
   if (FOLLOW_UP_FORMS.includes(order.form)) await lockVisitOfFollowUp(trx, order.id)
   const paid = member ? await payMembershipOrder(trx, order.id, PAY_WAY.balance, now) : await markOrderPaid(trx, order.id, PAY_WAY.balance, now)
-  if (!paid) refuse(PAY_TEXTS.alreadyPaid, 409)
+  if (!paid) {
+    // Moved since it was read (paid, cancelled, or withdrawn with its visit's end): refused as it is now.
+    payable(await findPayable(trx, customerId, request), request.form, now)
+    refuse(PAY_TEXTS.alreadyPaid, 409)
+  }
   if (FOLLOW_UP_FORMS.includes(order.form) && !(await applyPaidFollowUp(trx, order.id, now))) refuse(FOLLOW_UP_TEXTS.visitOver, 409)
   await debitCustomer(trx, customerId, order.pay_cents, { kind: 'payment', reference: order.order_sn }, now)
   if (!member) await afterPaid(trx, order, now)
