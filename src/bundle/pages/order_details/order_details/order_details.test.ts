@@ -134,6 +134,21 @@ describe('bundle/pages/order_details/order_details', () => {
     expect(app.nav.last()?.route).toBe('bundle/pages/pay_success/pay_success')
   })
 
+  it('failed details offer no payment: the empty record is not a pending order', async () => {
+    const { http, screen } = open()
+    await flush()
+    http.answer(orderCentre.orderDetails, offline())
+    await flush()
+    expect(screen.isStatus(0)).toBe(true)
+    expect(screen.payable()).toBe(false)
+    screen.openPay()
+    expect(screen.sheet.state.showPopup).toBe(false)
+    screen.onShow()
+    http.answer(orderCentre.orderDetails, ok(details({ order_status: 0 })))
+    await flush()
+    expect(screen.payable()).toBe(true)
+  })
+
   it('a failed payment request writes nothing and stays', async () => {
     const { app, http, screen } = await answered({ order_status: 0 })
     screen.openPay()

@@ -37,6 +37,8 @@ export interface OrderDetailsState extends OrderFields {
   codeType: string
   /** The full-screen loading indicator. */
   loadshow: boolean
+  /** The details have come at least once: until then status 0 is only the empty record's. */
+  arrived: boolean
 }
 
 type PayOrder = (input: PayForInput) => Promise<PaymentResult>
@@ -55,7 +57,7 @@ export class OrderDetailsScreen extends Screen<OrderDetailsState> {
   private expiryCheck: TimerId | undefined
 
   constructor(ctx: AppContext, pay?: PayOrder) {
-    super(ctx, { ...emptyOrder(), follow_ups: [], balance: 0, end_t: '', codeType: '', loadshow: true })
+    super(ctx, { ...emptyOrder(), follow_ups: [], balance: 0, end_t: '', codeType: '', loadshow: true, arrived: false })
     this.pay = pay ?? ((input) => payFor(ctx, 'order_details', input))
     // Built before any data: the balance row is always offered; the backend decides.
     this.sheet = new ZPay({ money: 0, balance: 0 }, (choice) => this.detach(this.payChosen(choice)))
@@ -93,7 +95,7 @@ export class OrderDetailsScreen extends Screen<OrderDetailsState> {
   private async getDetails(load: number): Promise<void> {
     const order = await this.ctx.backend.call(orderCentre.orderDetails, { order_sn: this.state.order_sn })
     if (load !== this.loads) return
-    Object.assign(this.state, order)
+    Object.assign(this.state, order, { arrived: true })
     this.startExpiryCheck()
   }
 
@@ -120,6 +122,11 @@ export class OrderDetailsScreen extends Screen<OrderDetailsState> {
 
   isStatus(code: number): boolean {
     return looseEquals(this.state.order_status, code)
+  }
+
+  /** The bottom bar's "立即支付": a pending order, never the empty record of failed details. */
+  payable(): boolean {
+    return this.state.arrived && this.isStatus(ORDER_STATUS.unpaid)
   }
 
   /** "已过期" under the title: a pending order whose appointment has passed. */
@@ -157,7 +164,7 @@ export class OrderDetailsScreen extends Screen<OrderDetailsState> {
 
   /** "立即支付": the sheet with the order's amount and the balance. */
   openPay(): void {
-    if (!this.isStatus(ORDER_STATUS.unpaid)) return
+    if (!this.payable()) return
     this.sheet.setInputs({ money: this.state.pay_money, balance: this.state.balance })
     this.sheet.show()
   }
