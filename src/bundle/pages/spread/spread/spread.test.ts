@@ -92,6 +92,19 @@ describe('bundle/pages/spread/spread', () => {
     expect(app.http.count(distribution.spreadInfo)).toBe(1)
   })
 
+  it('shown again (back from a withdrawal) it asks the figures afresh, not the status', async () => {
+    const { app, screen } = await openWithStatus(2)
+    screen.onShow()
+    app.http.answer(distribution.spreadInfo, ok({ ...STATS, technician: PROMOTER }))
+    await flush()
+    expect(app.http.count(distribution.spreadInfo)).toBe(1)
+    screen.onShow()
+    app.http.answer(distribution.spreadInfo, ok({ ...STATS, technician: { ...PROMOTER, brokerage: '5.50', withdrawn: '20.00' } }))
+    await flush()
+    expect(screen.state).toMatchObject({ brokerage: '5.50', withdrawn: '20.00' })
+    expect(app.http.count(distribution.distributionStatus)).toBe(1)
+  })
+
   it('已经提现 is the figure the backend sends, not the difference of the others (a withdrawal may wait or be refused)', async () => {
     const { app, screen } = await openWithStatus(2)
     expect(screen.state.withdrawn).toBe('0')

@@ -73,6 +73,8 @@ function isRefused(status: unknown): boolean {
 export class SpreadScreen extends Screen<SpreadState> {
   /** Counts the status requests; an answer to an earlier one is dropped. */
   private statusRequests = 0
+  private infoRequests = 0
+  private showings = 0
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -104,6 +106,11 @@ export class SpreadScreen extends Screen<SpreadState> {
     this.state.is_ios = this.ctx.keys.get('is_ios')
     this.detach(this.getSpreadInfo())
     this.detach(this.getStatus())
+  }
+
+  /** Back from a withdrawal or the records: the figures afresh. The first showing is the load's. */
+  onShow() {
+    if (this.showings++ > 0) this.detach(this.getSpreadInfo())
   }
 
   /** The content shows only where the promotion features are on. */
@@ -141,7 +148,9 @@ export class SpreadScreen extends Screen<SpreadState> {
   }
 
   private async getSpreadInfo(): Promise<void> {
+    const request = ++this.infoRequests
     const info = await this.ctx.backend.call(distribution.spreadInfo)
+    if (request !== this.infoRequests) return
     const { today_order_brokerage, month_order_brokerage, today_user, month_user, all_user, technician } = info
     Object.assign(this.state, { today_order_brokerage, month_order_brokerage, today_user, month_user, all_user })
     if (!technician) return
