@@ -15,7 +15,7 @@ function open() {
 }
 
 describe('bundle/pages/channel/index', () => {
-  it('fills the figures behind the loading indicator, once per opening', async () => {
+  it('fills the figures behind the loading indicator when opened', async () => {
     const { app, screen } = open()
     expect(app.ui.loading).toBe('加载中')
     app.http.answer(distribution.channelIndex, ok({ info: INFO, today_order_brokerage: '3.00', month_order_brokerage: '45.00' }))
@@ -23,6 +23,19 @@ describe('bundle/pages/channel/index', () => {
     expect(app.ui.loading).toBeNull()
     expect(screen.state).toEqual({ info: INFO, today_order_brokerage: '3.00', month_order_brokerage: '45.00' })
     expect(app.http.count(distribution.channelIndex)).toBe(1)
+  })
+
+  it('shown again (back from a withdrawal) it asks the figures afresh without the indicator', async () => {
+    const { app, screen } = open()
+    screen.onShow()
+    app.http.answer(distribution.channelIndex, ok({ info: INFO, today_order_brokerage: '3.00', month_order_brokerage: '45.00' }))
+    await flush()
+    screen.onShow()
+    expect(app.ui.loading).toBeNull()
+    app.http.answer(distribution.channelIndex, ok({ info: { ...INFO, account: '16.60' }, today_order_brokerage: '3.00', month_order_brokerage: '45.00' }))
+    await flush()
+    expect(screen.state.info.account).toBe('16.60')
+    expect(app.http.count(distribution.channelIndex)).toBe(2)
   })
 
   it('a refusal hides the indicator and leaves the figures at 0', async () => {

@@ -24,6 +24,9 @@ export interface ChannelState {
 
 /** 代理订单 (the channel centre): the partner's number, share, withdrawable amount and income. */
 export class ChannelScreen extends Screen<ChannelState> {
+  private requests = 0
+  private showings = 0
+
   constructor(ctx: AppContext) {
     super(ctx, {
       info: { id: 0, avatar: '', web_weixin: '', web_phone: '', account: '0', rate: 0, all_account: '0' },
@@ -37,10 +40,16 @@ export class ChannelScreen extends Screen<ChannelState> {
     this.detach(this.getChannel())
   }
 
+  /** Back from a withdrawal: the figures afresh, quietly. The first showing is the load's. */
+  onShow() {
+    if (this.showings++ > 0) this.detach(this.getChannel())
+  }
+
   private async getChannel(): Promise<void> {
+    const request = ++this.requests
     try {
       const { info, today_order_brokerage, month_order_brokerage } = await this.ctx.backend.call(distribution.channelIndex)
-      Object.assign(this.state, { info, today_order_brokerage, month_order_brokerage })
+      if (request === this.requests) Object.assign(this.state, { info, today_order_brokerage, month_order_brokerage })
     } finally {
       // The indicator blocks every tap: a failure must not keep the customer from leaving.
       this.ctx.ui.hideLoading()
