@@ -8,7 +8,7 @@ export async function partnerLedgerPage(db: Db, account: { kind: PartnerKind; id
   const [rows, count] = await Promise.all([
     query
       .select(['kind', 'amount_cents', 'balance_after_cents', 'remark', 'created_at'])
-      .orderBy('created_at', 'desc')
+      // The ledger's own sequence, which each row's balance follows (rows written with an earlier time come later in demo data).
       .orderBy('id', 'desc')
       .limit(size)
       .offset((page - 1) * size)

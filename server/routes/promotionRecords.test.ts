@@ -192,4 +192,14 @@ describe('the demo customer', () => {
       expect([path, reply.body.data.list.length > 0, reply.body.data.total > 0]).toEqual([path, true, true])
     }
   })
+
+  it('sees the commission account’s movements add up: each balance is the one below it plus its amount', async () => {
+    await seed(t.db)
+    const demo = await t.db.selectFrom('customers').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow()
+    const token = await t.tokenFor(demo.id)
+    const { list } = (await t.post<{ list: { money: string; balance: string }[] }>('api/distribution/commissionEntries', {}, { token })).body.data
+    const cents = (yuan: string) => Math.round(Number(yuan) * 100)
+    expect(list.length).toBeGreaterThan(2)
+    list.slice(0, -1).forEach((entry, k) => expect(cents(entry.balance)).toBe(cents(list[k + 1]!.balance) + cents(entry.money)))
+  })
 })
