@@ -164,10 +164,13 @@ describe('refunds through the provider', () => {
 })
 
 describe('a paid visit with no payment on record', () => {
-  it('is cancelled with its refund under way, for the operator to answer', async () => {
+  it.each([
+    { case: 'no way of payment', payWay: null },
+    { case: 'WeChat Pay named but no payment kept', payWay: 2 },
+  ])('with $case is cancelled with its refund under way, for the operator to answer', async ({ payWay }) => {
     const { customer, token } = await t.signIn()
     const visit = await addVisit(t.db, world, customer.id, NOW, { status: 1 })
-    await t.db.updateTable('orders').set({ pay_way: null }).where('id', '=', visit.id).execute()
+    await t.db.updateTable('orders').set({ pay_way: payWay }).where('id', '=', visit.id).execute()
     const reply = await cancel(token, visit.order_sn)
     expect(reply.body.data.msg).toBe('订单已取消，120.00元将原路退回')
     expect(await moneyOf(customer.id, visit.id)).toMatchObject({ order: { order_status: 7, refund_status: 1 }, balance: 0, refunds: [] })

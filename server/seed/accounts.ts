@@ -34,7 +34,11 @@ export async function seedAccounts(db: Db): Promise<void> {
   }
   const numbered = await db.selectFrom('technicians').select('id').where('mobile', '<>', '').limit(1).executeTakeFirst()
   if (!numbered) {
-    const first = await db.selectFrom('technicians').select('id').orderBy('id').limit(1).executeTakeFirst()
-    if (first) await db.updateTable('technicians').set({ mobile: DEMO_TECHNICIAN_MOBILE }).where('id', '=', first.id).execute()
+    // The first one is the technician the demo customer can bind; the others get numbers so that a visit's technician can be phoned.
+    const technicians = await db.selectFrom('technicians').select('id').orderBy('id').execute()
+    for (const [n, { id }] of technicians.entries()) {
+      const mobile = n === 0 ? DEMO_TECHNICIAN_MOBILE : String(13520000000 + id)
+      await db.updateTable('technicians').set({ mobile }).where('id', '=', id).execute()
+    }
   }
 }

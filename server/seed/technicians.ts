@@ -153,8 +153,14 @@ interface PackageRef {
   duration: number
 }
 
-async function seedRegulars(db: Db, now: Date): Promise<number[]> {
-  const ids: number[] = []
+interface Regular {
+  id: number
+  mobile: string
+  nickname: string
+}
+
+async function seedRegulars(db: Db, now: Date): Promise<Regular[]> {
+  const regulars: Regular[] = []
   for (const [mobile, nickname] of REGULARS) {
     // A number someone signed up with meanwhile stays theirs.
     const taken = await db.selectFrom('customers').select('id').where('mobile', '=', mobile).executeTakeFirst()
@@ -164,13 +170,28 @@ async function seedRegulars(db: Db, now: Date): Promise<number[]> {
       .values({ mobile, nickname, avatar: '/images/avatar.svg', new_people: 0, created_at: new Date(now.getTime() - 500 * DAY_MS).toISOString() })
       .returning('id')
       .executeTakeFirstOrThrow()
-    ids.push(id)
+    regulars.push({ id, mobile, nickname })
   }
-  return ids
+  return regulars
+}
+
+/** Where a regular was visited: a street of the technician's city. */
+function visitAddress(regular: Regular, websiteId: number, n: number) {
+  const [city, district, street, centre] = websiteId === GUANGZHOU ? ['广州市', '天河区', '体育西路', TIANHE] as const : ['深圳市', '福田区', '深南大道', SHENZHEN_CENTRE] as const
+  return {
+    contact_name: regular.nickname,
+    contact_mobile: regular.mobile,
+    province: '广东省',
+    city,
+    district,
+    address: `${street}${100 + n}号`,
+    lat: centre.lat,
+    lng: centre.lng,
+  }
 }
 
 /** Finished visits of the regulars, so that sales are real; and one upcoming visit that holds its slots. */
-async function seedOrders(db: Db, technicians: { id: number; website_id: number }[], packages: PackageRef[], regulars: number[], now: Date): Promise<void> {
+async function seedOrders(db: Db, technicians: { id: number; website_id: number }[], packages: PackageRef[], regulars: Regular[], now: Date): Promise<void> {
   const today10 = Math.floor((now.getTime() + 8 * HOUR_MS) / DAY_MS) * DAY_MS - 8 * HOUR_MS + 10 * HOUR_MS
   let serial = 0
   for (const [n, technician] of technicians.entries()) {
@@ -180,11 +201,13 @@ async function seedOrders(db: Db, technicians: { id: number; website_id: number 
       const upcoming = v === visits
       const service = offered[(n + v) % offered.length]!
       const start = new Date(today10 + (upcoming ? DAY_MS : -(v + 1) * 3 * DAY_MS))
+      const regular = regulars[serial % regulars.length]!
       const { id } = await db
         .insertInto('orders')
         .values({
           order_sn: `DEMO${String(++serial).padStart(6, '0')}`,
-          customer_id: regulars[serial % regulars.length]!,
+          customer_id: regular.id,
+          ...visitAddress(regular, technician.website_id, serial),
           technician_id: technician.id,
           service_id: service.id,
           spec_id: null,
@@ -195,6 +218,8 @@ async function seedOrders(db: Db, technicians: { id: number; website_id: number 
           appointment_end: new Date(start.getTime() + service.duration * 60 * 1000).toISOString(),
           created_at: new Date(start.getTime() - DAY_MS).toISOString(),
           paid_at: new Date(start.getTime() - DAY_MS + 60 * 1000).toISOString(),
+          // Paid by WeChat Pay: the regulars hold no balance.
+          pay_way: 2,
         })
         .returning('id')
         .executeTakeFirstOrThrow()
@@ -209,10 +234,10 @@ async function seedOrders(db: Db, technicians: { id: number; website_id: number 
 }
 
 /** 25 comments, some with pictures, on the first Guangzhou technician; a few on the next ones. */
-async function seedComments(db: Db, guangzhou: number[], regulars: number[], now: Date): Promise<void> {
+async function seedComments(db: Db, guangzhou: number[], regulars: Regular[], now: Date): Promise<void> {
   const comment = (technicianId: number, k: number): Insertable<TechnicianCommentsTable> => ({
     technician_id: technicianId,
-    customer_id: regulars[k % regulars.length]!,
+    customer_id: regulars[k % regulars.length]!.id,
     order_id: null,
     score: k % 6 === 5 ? 4 : 5,
     content: COMMENT_TEXTS[k % COMMENT_TEXTS.length]!,

@@ -89,7 +89,7 @@ export async function refundVisit(trx: Db, order: Order, { actor, feeCents, reas
   await reverseOrderCommissions(trx, order.id, now)
   let recorded: RecordedRefund | undefined
   // A visit marked paid with no payment on record (entered by hand) stays under way for the operator to answer.
-  if (refundCents > 0 && order.pay_way !== null) {
+  if (refundCents > 0) {
     recorded = await recordOrderRefund(trx, order, refundCents, reason, now)
     if (recorded?.status === 2) {
       await trx.updateTable('orders').set({ refund_status: REFUND_STATUS.refunded }).where('id', '=', order.id).where('refund_status', '=', REFUND_STATUS.underWay).execute()

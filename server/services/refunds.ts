@@ -29,7 +29,8 @@ export interface RecordedRefund {
  * Records the refund of `amountCents` of a paid order, in the caller's transaction: a balance
  * payment is credited back at once through the ledger; a WeChat Pay or Alipay payment gets a
  * refund under way, for `sendRefund` to ask the provider once the transaction has committed.
- * Undefined when the order's payment has a refund already (nothing changes then).
+ * Undefined when the order's payment has a refund already, or when no payment of it is kept
+ * (a visit marked paid by hand): nothing changes then, and the operator answers the refund.
  */
 export async function recordOrderRefund(trx: Db, order: RefundedOrder, amountCents: number, reason: string, now: Date): Promise<RecordedRefund | undefined> {
   if (!Number.isSafeInteger(amountCents) || amountCents <= 0) throw new RangeError(`refund of ${amountCents} fen`)
@@ -50,7 +51,7 @@ export async function recordOrderRefund(trx: Db, order: RefundedOrder, amountCen
     return { id, status: 2 }
   }
   const intent = await findPayingIntent(trx, order.id)
-  if (!intent) throw new Error(`order ${order.order_sn} has no payment to refund`)
+  if (!intent) return undefined
   if (amountCents > intent.amount_cents) throw new RangeError(`refund of ${amountCents} fen of a payment of ${intent.amount_cents}`)
   const outRefundNo = `R${intent.out_trade_no.slice(1)}`
   const id = await insertRefund(trx, {
