@@ -1,6 +1,6 @@
 /**
  * Booking a visit: which half-hours are taken, what a booking costs, which coupons it may
- * take, and placing the order. Every figure is the server's own: the price of the spec, the
+ * take, and placing the order. Every figure is the server's own: the price of the package option, the
  * member rate, the distance, the fare of the rule valid at the appointment and the coupon's
  * deduction; what the app sends is only compared.
  */

@@ -42,7 +42,7 @@ async function visitInService(db: Db, customerId: number, orderSn: string): Prom
 const minutesOf = (o: Pick<Order, 'appointment_start' | 'appointment_end'>) =>
   Math.round((Date.parse(o.appointment_end) - Date.parse(o.appointment_start)) / MINUTE_MS)
 
-/** The spec the visit is booked with now. */
+/** The package option the visit is booked with now. */
 async function bookedSpec(db: Db, visit: Order): Promise<BookedSpec & { price_cents: number }> {
   const row = await db
     .selectFrom('service_specs')

@@ -99,7 +99,7 @@ export const FollowUpOrder = record({
   /** The package and spec bought. */
   name: str(),
   spec_name: str(),
-  /** Minutes of the spec. */
+  /** Minutes of the package option. */
   duration: int(),
   pay_money: str(),
   /** 0 not paid, 1 paid, 6 withdrawn or lapsed. */
@@ -148,12 +148,12 @@ export const cancelDelete = endpoint({
   reply: none(),
 })
 
-/** The spec the visit is booked with now (after any upgrade paid). */
+/** The package option the visit is booked with now (after any upgrade paid). */
 export const BookedSpec = record({
   service_id: int(),
   spec_id: int(),
   cover: str(),
-  /** Minutes of the spec. */
+  /** Minutes of the package option. */
   duration: int(),
   service_name: str(),
   spec_name: str(),
@@ -170,12 +170,12 @@ export const orderSpec = endpoint({
 
 /** A spec offered as an upgrade or an add-on. */
 export const FollowUpOffer = record({
-  /** The spec's id, sent back as `spec_id`. */
+  /** The package option's id, sent back as `spec_id`. */
   id: int(),
   service_id: int(),
   cover: str(),
   service_name: str(),
-  /** The spec's name. */
+  /** The package option's name. */
   name: str(),
   price: str(),
   duration: int(),
@@ -221,8 +221,8 @@ export const newUpgradeOrder = endpoint({
 })
 
 /**
- * Places an unpaid add-on order (pay with `form` "clock") of a visit in service: the spec's
- * full price; once paid the visit runs longer by the spec's minutes, which must not run into
+ * Places an unpaid add-on order (pay with `form` "clock") of a visit in service: the package option's
+ * full price; once paid the visit runs longer by the package option's minutes, which must not run into
  * the technician's next booking. The reply is the new order number.
  */
 export const newCreateClock = endpoint({

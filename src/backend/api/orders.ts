@@ -85,10 +85,10 @@ export const SettlementService = record({
   spec_id: int(),
   /** The package's name. */
   name: str(),
-  /** The spec's name. */
+  /** The package option's name. */
   spec_name: str(),
   cover: str(),
-  /** The spec's price, yuan. */
+  /** The package option's price, yuan. */
   price: str(),
   /** Minutes. */
   duration: int(),
@@ -140,7 +140,7 @@ export type SettlementUser = Static<typeof SettlementUser>
  * distance from the address. Yuan texts.
  */
 export const PriceDetails = record({
-  /** The spec's price. */
+  /** The package option's price. */
   price: str(),
   /** The price at the member rate, rounded to the fen. */
   member_price: str(),
@@ -245,7 +245,7 @@ export const getShopDistance = endpoint({
  * The customer's coupons usable for this booking, best first (largest deduction, then the
  * soonest to expire): owned, unused, unexpired, not held by another unpaid order, the price
  * reaching `condition`, the package among the coupon's (or the coupon for every package),
- * and deducting no more than the member price. The price is the spec's when `spec_id` comes,
+ * and deducting no more than the member price. The price is the package option's when `spec_id` comes,
  * else `money`.
  */
 export const orderCoupons = endpoint({

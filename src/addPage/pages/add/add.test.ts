@@ -58,7 +58,7 @@ describe('addPage/pages/add', () => {
     expect(screen.state.upList).toEqual([UPGRADE])
   })
 
-  it('shown again, the spec, balance and current tab\'s offers are asked afresh', async () => {
+  it('shown again, the package option, balance and current tab\'s offers are asked afresh', async () => {
     const { http, screen } = await open()
     screen.selectTab(1)
     screen.onShow()

@@ -23,7 +23,7 @@ export interface AddState {
   order_sn: string
   /** The booked service's name, in the heading. */
   name: string
-  /** The spec booked now. */
+  /** The package option booked now. */
   nowInfo: Pick<BookedSpec, 'cover' | 'service_name' | 'spec_name'> & { duration: number | ''; price: string }
   upList: FollowUpOffer[]
   /** What the chosen offer costs, yuan. */

@@ -78,7 +78,7 @@ describe('package details: loading', () => {
 })
 
 describe('package details: confirming a spec', () => {
-  it('without a technician: a fresh pending booking, then the technician picker with the spec name, in-shop flag and shop', async () => {
+  it('without a technician: a fresh pending booking, then the technician picker with the package option name, in-shop flag and shop', async () => {
     const { app, screen } = await opened({ id: '5', shop_id: '9' }, reply(), { order_info: { service_id: 2, spec_id: 3, coupon_id: 44, technician_id: 8 } })
     expect(screen.bookButtonText()).toBe('立即预约')
     screen.openSpecs()

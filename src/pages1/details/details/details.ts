@@ -40,11 +40,11 @@ export interface DetailsState {
   /** Shows the membership banner. */
   is_vip: boolean
   coupon: OfferedCoupon[]
-  /** The spec sheet is open. */
+  /** The package option sheet is open. */
   specShow: boolean
 }
 
-/** A service package: pictures, guarantees, description, coupons, and the spec that starts a booking. */
+/** A service package: pictures, guarantees, description, coupons, and the package option that starts a booking. */
 export class DetailsScreen extends Screen<DetailsState> {
   readonly couponSheet: CouponSheet
 

@@ -19,7 +19,7 @@ export const PICKER_TEXTS = {
 
 /**
  * The picker's two forms: the full one (`selectTechnician`: shop and city, further pages) and
- * the reduced one (`select`: the spec's name only, the first page only).
+ * the reduced one (`select`: the package option's name only, the first page only).
  */
 export type PickerForm = 'full' | 'reduced'
 
