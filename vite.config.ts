@@ -35,15 +35,12 @@ const ownFontsOnly = {
   },
 }
 
-/** The home tab, the screen the app opens on. */
-const FIRST_SCREEN = 'src/pages/indexAnmo/indexAnmo/screen.ts'
-
 export default defineConfig({
   plugins: [
     vue(),
     buildVersion(),
     fontToFile(),
-    preloadFirstScreen({ page: '/index.html', modules: ['src/app/main.ts', FIRST_SCREEN] }),
+    preloadFirstScreen({ page: '/index.html', modules: ['src/app/main.ts'] }),
     appShellWorker(),
     precompress(),
   ],

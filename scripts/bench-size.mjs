@@ -6,8 +6,8 @@ import { gzipSync } from 'node:zlib'
 
 const START_LIMIT = 100 * 1024
 const SCREEN_LIMIT = 15 * 1024
-// The page's first module loads the app (src/app/main.ts) at once, then the home tab.
-const START_SCREENS = ['src/app/main.ts', 'src/pages/indexAnmo/indexAnmo/screen.ts']
+// The page's first module loads the app (src/app/main.ts) at once; the home tab is part of it.
+const START_MODULES = ['src/app/main.ts']
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
@@ -28,7 +28,7 @@ function withStaticImports(key, seen = new Set()) {
 }
 
 const startFiles = new Set()
-for (const key of ['index.html', ...START_SCREENS.filter((k) => manifest[k])]) withStaticImports(key, startFiles)
+for (const key of ['index.html', ...START_MODULES]) withStaticImports(key, startFiles)
 const startSize = [...startFiles].filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(f), 0)
 
 const screens = Object.entries(manifest)

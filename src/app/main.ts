@@ -26,6 +26,7 @@ import { createBackendPlaces } from '@/backend/places'
 import { createBase } from './base'
 import { createAppContext, type AppContext } from './context'
 import AppShell from './frame/shell/AppShell.vue'
+import { createShell } from './frame/shell/shell'
 import { APP_CONTEXT } from './inject'
 import { watchForeground } from './launch'
 import { findRoute, HOME_ROUTE } from './routes'
@@ -91,7 +92,15 @@ stack.onChange(() => applyTheme(document.documentElement, ctx.codetypeFun(true))
 applyTheme(document.documentElement, ctx.codetypeFun(true))
 watchForeground(ctx, document)
 
-createApp(AppShell, { ctx, stack, target: addressTarget })
-  .provide(APP_CONTEXT, ctx)
-  .use(ctx.account.pinia)
-  .mount('#app')
+const shell = createShell(ctx, addressTarget)
+const mountFrame = () =>
+  createApp(AppShell, { ctx, stack, shell })
+    .provide(APP_CONTEXT, ctx)
+    .use(ctx.account.pinia)
+    .mount('#app')
+// The first screen loads, and its own timed steps start, before the frame is drawn: the frame
+// then draws with it in one go. Behind the privacy prompt, or when the launch fails, the frame
+// is drawn at once all the same.
+Promise.resolve(shell.begin())
+  .catch((error: unknown) => log.line('app/main.ts', 'launch', error))
+  .then(mountFrame)

@@ -1,25 +1,37 @@
 import { Screen, type ScreenDefinition, type ScreenInstance } from './screen'
 import type { AppContext } from './context'
 import type { RouteInfo } from './routes'
+import homeScreen from '../pages/indexAnmo/indexAnmo/screen'
 
 type Loader = () => Promise<{ default: ScreenDefinition }>
 
-/** Each screen folder, named by its route path, holds a `screen.ts`; each loads as its own chunk. */
+/**
+ * Screens the app may open on, part of the app's start: a chunk of their own would cost a
+ * further wait before the first screen could load. Their folders stay out of the chunks below.
+ */
+export const START_SCREENS: Readonly<Record<string, ScreenDefinition>> = {
+  'pages/indexAnmo/indexAnmo': homeScreen,
+}
+
+/** Each other screen folder, named by its route path, holds a `screen.ts`; each loads as its own chunk. */
 const SCREEN_FOLDERS = import.meta.glob<{ default: ScreenDefinition }>([
   '../pages/**/screen.ts',
   '../pages1/**/screen.ts',
   '../bundle/pages/**/screen.ts',
   '../addPage/pages/**/screen.ts',
+  '!../pages/indexAnmo/indexAnmo/screen.ts',
 ])
 
 const loadTemplate: Loader = () => import('./frame/template/screen')
 
 /** Whether the route has a screen of its own, rather than the template's. */
 export function hasOwnScreen(route: string): boolean {
-  return `../${route}/screen.ts` in SCREEN_FOLDERS
+  return route in START_SCREENS || `../${route}/screen.ts` in SCREEN_FOLDERS
 }
 
 export function screenLoader(route: string): Loader {
+  const started = START_SCREENS[route]
+  if (started) return () => Promise.resolve({ default: started })
   return SCREEN_FOLDERS[`../${route}/screen.ts`] ?? loadTemplate
 }
 

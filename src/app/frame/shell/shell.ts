@@ -65,3 +65,5 @@ export function createShell(ctx: AppContext, target: () => string | undefined) {
     },
   }
 }
+
+export type Shell = ReturnType<typeof createShell>
