@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { defineConfig, type Plugin } from 'vite'
+import { endpointAddresses } from './build/endpointAddresses.ts'
 import { fontToFile } from './build/fontFile.ts'
 import { precompress } from './build/precompress.ts'
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts'
@@ -38,6 +39,7 @@ const ownFontsOnly = {
 export default defineConfig({
   plugins: [
     vue(),
+    endpointAddresses({ folder: fileURLToPath(new URL('./src/backend/api', import.meta.url)) }),
     buildVersion(),
     fontToFile(),
     preloadFirstScreen({ page: '/index.html', modules: ['src/app/main.ts'] }),
