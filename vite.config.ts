@@ -38,7 +38,8 @@ const ownFontsOnly = {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with <script setup>: Vue's support for options objects is left out.
+    vue({ features: { optionsAPI: false } }),
     endpointAddresses({ folder: fileURLToPath(new URL('./src/backend/api', import.meta.url)) }),
     buildVersion(),
     fontToFile(),
