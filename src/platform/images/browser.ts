@@ -1,12 +1,13 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ImagePreviewer } from './index'
 
 export function createBrowserImagePreviewer(): ImagePreviewer {
   return {
     preview(images, start = 0) {
       if (!images.length) return
-      showImagePreview({ images: [...images], startPosition: Math.min(Math.max(0, start), images.length - 1), closeable: true })
+      // A previewer that fails to load is reported as uncaught, like any fault.
+      void import('./preview').then(({ showImagePreview }) =>
+        showImagePreview({ images: [...images], startPosition: Math.min(Math.max(0, start), images.length - 1), closeable: true }),
+      )
     },
   }
 }

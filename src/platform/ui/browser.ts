@@ -1,6 +1,5 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Ui } from './index'
 
 type ToastHandle = ReturnType<typeof showToast>
@@ -22,6 +21,7 @@ export function createBrowserUi(): Ui {
       })
     },
     async modal(o) {
+      const { showConfirmDialog, showDialog } = await import('./dialog')
       const show = o.showCancel === false ? showDialog : showConfirmDialog
       try {
         await show({
