@@ -7,7 +7,7 @@ import { endpointAddresses } from './endpointAddresses.ts'
 let dir = ''
 afterEach(() => rm(dir, { recursive: true, force: true }))
 
-/** A folder of declarations beside one that is not, and the plugin's load hook on it. */
+/** A folder of declarations in a folder of other modules, and the plugin's load hook once the build has started. */
 async function declarations(files: Record<string, string>) {
   dir = await mkdtemp(join(tmpdir(), 'endpoint-addresses-'))
   await mkdir(join(dir, 'api'))
@@ -15,7 +15,8 @@ async function declarations(files: Record<string, string>) {
   await writeFile(join(dir, 'package.json'), '{ "type": "module" }')
   for (const [name, text] of Object.entries(files)) await writeFile(join(dir, name), text)
   const plugin = endpointAddresses({ folder: join(dir, 'api') })
-  const load = plugin.load as (id: string) => Promise<string | undefined>
+  await (plugin.buildStart as () => Promise<void>).call({})
+  const load = plugin.load as (id: string) => string | undefined
   return (name: string) => load.call({}, join(dir, name))
 }
 
@@ -35,7 +36,7 @@ export const LIMIT = 9
 describe('the declarations stand-in of the built app', () => {
   it("keeps each endpoint's address and sign-in rule without its schemas, and the records and constants as data", async () => {
     const load = await declarations({ 'api/ping.ts': PING })
-    const stand = await evaluate((await load('api/ping.ts'))!)
+    const stand = await evaluate(load('api/ping.ts')!)
     expect(stand).toEqual({
       ping: { path: 'api/index/ping', methods: ['GET', 'POST'], auth: 'optional' },
       Row: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] },
@@ -45,15 +46,14 @@ describe('the declarations stand-in of the built app', () => {
   })
 
   it('stops the build when a declarations module exports a function', async () => {
-    const load = await declarations({ 'api/helpers.ts': `${PING}\nexport function pathOf(e: { path: string }) { return e.path }\n` })
-    await expect(load('api/helpers.ts')).rejects.toThrow(/exports the function pathOf/)
+    await expect(declarations({ 'api/helpers.ts': `${PING}\nexport function pathOf(e: { path: string }) { return e.path }\n` })).rejects.toThrow(/exports the function pathOf/)
   })
 
   it.each([
     ['the folder index', 'api/index.ts'],
     ['a module outside the folder', 'ping.ts'],
   ])('leaves %s as it is', async (_case, name) => {
-    const load = await declarations({ [name]: PING })
-    expect(await load(name)).toBeUndefined()
+    const load = await declarations({ [name]: PING, 'api/ping.ts': PING })
+    expect(load(name)).toBeUndefined()
   })
 })

@@ -1,4 +1,7 @@
-import { dirname, resolve } from 'node:path'
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import type { Plugin } from 'vite'
 
@@ -31,6 +34,25 @@ export function declarationsStandIn(exports: Record<string, unknown>, file: stri
     .join('\n')
 }
 
+const isDeclarations = (file: string) => file.endsWith('.ts') && !file.endsWith('.test.ts') && file !== 'index.ts'
+
+/**
+ * The stand-ins of the declarations modules directly in `root`, by file. The modules are loaded
+ * together, through one module importing them all: one by one, each would load its imports anew.
+ */
+export async function loadStandIns(root: string): Promise<Map<string, string>> {
+  const files = (await readdir(root)).filter(isDeclarations).map((name) => join(root, name))
+  const dir = await mkdtemp(join(tmpdir(), 'endpoint-addresses-'))
+  try {
+    const all = join(dir, 'all.mts')
+    await writeFile(all, files.map((file, i) => `export * as m${i} from ${JSON.stringify(pathToFileURL(file).href)}`).join('\n'))
+    const loaded = (await tsImport(all, import.meta.url)) as Record<string, Record<string, unknown>>
+    return new Map(files.map((file, i) => [file, declarationsStandIn(loaded[`m${i}`]!, file)]))
+  } finally {
+    await rm(dir, { recursive: true, force: true })
+  }
+}
+
 /**
  * The endpoint declarations carry request and reply schemas that only the server and the tests
  * read, and building them costs the app's start time and bytes. In the built app, each module
@@ -39,14 +61,16 @@ export function declarationsStandIn(exports: Record<string, unknown>, file: stri
  */
 export function endpointAddresses({ folder }: { folder: string }): Plugin {
   const root = resolve(folder)
+  let standIns = new Map<string, string>()
   return {
     name: 'endpoint-addresses',
     apply: 'build',
-    async load(id) {
+    async buildStart() {
+      standIns = await loadStandIns(root)
+    },
+    load(id) {
       const file = id.split('?')[0]!
-      if (dirname(file) !== root || !file.endsWith('.ts') || file.endsWith('/index.ts')) return
-      const exports = (await tsImport(file, import.meta.url)) as Record<string, unknown>
-      return declarationsStandIn(exports, file)
+      return dirname(file) === root ? standIns.get(file) : undefined
     },
   }
 }
