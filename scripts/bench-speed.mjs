@@ -27,7 +27,8 @@ const option = (name) => {
   const at = process.argv.indexOf(`--${name}`)
   return at === -1 ? undefined : process.argv[at + 1]
 }
-const ROUNDS = Number(option('rounds') ?? 3)
+// Five rounds: the medians of three moved too much with the machine's load.
+const ROUNDS = Number(option('rounds') ?? 5)
 /** Lighthouse's mobile preset: a mid-range phone on a slow 4G line. */
 const CPU_SLOWDOWN = 4
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
@@ -132,9 +133,22 @@ async function startBareServer(dir) {
   return `http://127.0.0.1:${server.address().port}/`
 }
 
-/** Collected in the page from its start: the last LCP candidate and the sum of every layout shift. */
-function observePaints() {
+/**
+ * Collected in the page from its start: the last LCP candidate, the sum of every layout shift,
+ * and when the first screen is complete (`ready` shows). The page itself watches for that:
+ * Playwright's own waits would first inject a script of theirs, which costs the slowed CPU
+ * some 50 ms while the page is still starting.
+ */
+function observePaints(ready) {
   const seen = { lcp: 0, cls: 0, notes: [] }
+  seen.ready = new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(ready)) return
+      watch.disconnect()
+      resolve()
+    })
+    watch.observe(document, { childList: true, subtree: true })
+  })
   const describe = (node) => (node ? `${node.nodeName.toLowerCase()}.${String(node.className?.baseVal ?? node.className ?? '').split(' ')[0]}` : '?')
   Object.defineProperty(window, '__speed', { value: seen })
   new PerformanceObserver((list) => {
@@ -156,8 +170,8 @@ function observePaints() {
   }).observe({ type: 'longtask', buffered: true })
 }
 
-/** Opens the page under throttling; its first screen is complete once `ready` shows. */
-async function visit(context, url, ready) {
+/** Opens the page under throttling and waits for its first screen. */
+async function visit(context, url) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -175,9 +189,9 @@ async function visit(context, url, ready) {
     if (request) Object.assign(request, { bytes: encodedDataLength, done: (timestamp - start) * 1000 })
   })
   await page.goto(url, { waitUntil: 'load', timeout: 60000 })
-  await page.locator(ready).first().waitFor({ timeout: 60000 })
+  await Promise.race([page.evaluate(() => window.__speed.ready), new Promise((_, fail) => setTimeout(() => fail(new Error(`${url}: no first screen within 60 s`)), 60000).unref())])
   await page.waitForTimeout(SETTLE_MS)
-  const { lcp, cls, notes } = await page.evaluate(() => window.__speed)
+  const { lcp, cls, notes } = await page.evaluate(() => ({ lcp: window.__speed.lcp, cls: window.__speed.cls, notes: window.__speed.notes }))
   const bytes = [...requests.values()].reduce((sum, r) => sum + r.bytes, 0)
   return { page, result: { lcp, cls, notes, requests: requests.size, bytes, urls: [...requests.values()].map((r) => `${(r.bytes / 1024).toFixed(1).padStart(6)} KB ${String(Math.round(r.sent)).padStart(5)}-${String(Math.round(r.done)).padStart(5)} ms ${r.url.slice(0, 100)}`) } }
 }
@@ -187,11 +201,11 @@ async function firstAndReturn(browser, { url, ready, worker }) {
   const context = await browser.newContext(PHONE)
   try {
     await context.addInitScript(() => localStorage.setItem('privacy-consent', '1'))
-    await context.addInitScript(observePaints)
-    const first = await visit(context, url, ready)
+    await context.addInitScript(observePaints, ready)
+    const first = await visit(context, url)
     if (worker) await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await first.page.close()
-    const again = await visit(context, url, ready)
+    const again = await visit(context, url)
     return { first: first.result, again: again.result }
   } finally {
     await context.close()
