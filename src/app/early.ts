@@ -4,14 +4,17 @@ import { createBrowserConsent } from '@/platform/consent/browser'
 import { postEarly } from '@/platform/http/early'
 import { targetOfHash } from '@/platform/navigation/browser'
 import { createBase } from './base'
-import { preloadFirstBanner } from './firstBanner'
-import { HOME_BANNERS_POST, launchRequests } from './launchRequests'
+import { couponPicture, firstBanner, preloadPicture } from './earlyPictures'
+import { HOME_BANNERS_POST, HOME_SHARE_POST, launchRequests } from './launchRequests'
 
 if (createBrowserConsent().accepted()) {
   const { baseUrl } = createBase(import.meta.env, window.location.origin)
   const onHomeTab = targetOfHash(window.location.hash) === undefined
   const paths = launchRequests(onHomeTab)
   const replies = postEarly(paths.map((path) => baseUrl + path))
-  if (onHomeTab) preloadFirstBanner(document, replies[paths.indexOf(HOME_BANNERS_POST)]!)
+  if (onHomeTab) {
+    preloadPicture(document, replies[paths.indexOf(HOME_BANNERS_POST)]!, firstBanner, 'high')
+    preloadPicture(document, replies[paths.indexOf(HOME_SHARE_POST)]!, couponPicture, 'low')
+  }
 }
 void import('./main')

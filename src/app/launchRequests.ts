@@ -8,7 +8,9 @@
 export const LAUNCH_POSTS = ['api/index/background_color', 'api/index/appConfig'] as const
 /** The home's banners: the first one's picture is the largest part of the home's first screen. */
 export const HOME_BANNERS_POST = 'api/index/index'
-export const HOME_LAUNCH_POSTS = [HOME_BANNERS_POST, 'api/index/shareConfig', 'api/index/getCity'] as const
+/** The share settings: they name the coupon picture of a new customer's popup. */
+export const HOME_SHARE_POST = 'api/index/shareConfig'
+export const HOME_LAUNCH_POSTS = [HOME_BANNERS_POST, HOME_SHARE_POST, 'api/index/getCity'] as const
 
 export function launchRequests(onHomeTab: boolean): string[] {
   return onHomeTab ? [...LAUNCH_POSTS, ...HOME_LAUNCH_POSTS] : [...LAUNCH_POSTS]
