@@ -4,6 +4,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { defineConfig, type Plugin } from 'vite'
 import { endpointAddresses } from './build/endpointAddresses.ts'
 import { fontToFile } from './build/fontFile.ts'
+import { startChunks } from './build/startChunks.ts'
 import { precompress } from './build/precompress.ts'
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts'
 import { appShellWorker } from './build/pwa.ts'
@@ -36,6 +37,8 @@ const ownFontsOnly = {
   },
 }
 
+const file = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
 export default defineConfig({
   plugins: [
     // Every component is written with <script setup>: Vue's support for options objects is left out.
@@ -59,8 +62,23 @@ export default defineConfig({
     // The staff's console is a second page of the same build, served at /operator/.
     rolldownOptions: {
       input: {
-        app: fileURLToPath(new URL('./index.html', import.meta.url)),
-        operator: fileURLToPath(new URL('./operator/index.html', import.meta.url)),
+        app: file('./index.html'),
+        operator: file('./operator/index.html'),
+      },
+      // The frame's chunk takes its own modules only: its entry is no library whose exports matter.
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          groups: [
+            startChunks({
+              early: file('./src/app/early.ts'),
+              start: file('./src/app/main.ts'),
+              frame: [file('./src/app/frame/mount.ts'), file('./src/pages/indexAnmo/indexAnmo/indexAnmo.vue')],
+              others: [file('./src/operator/main.ts')],
+              renderer: /[\\/]@vue[\\/]runtime-dom[\\/]/,
+            }),
+          ],
+        },
       },
     },
     target: 'es2020',

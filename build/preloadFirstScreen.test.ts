@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import type { HtmlTagDescriptor, IndexHtmlTransformContext } from 'vite'
 import { preloadFirstScreen } from './preloadFirstScreen.ts'
 
-const chunk = (fileName: string, imports: string[] = [], css: string[] = [], facadeModuleId: string | null = null) => ({
+const chunk = (fileName: string, imports: string[] = [], css: string[] = [], facadeModuleId: string | null = null, moduleIds: string[] = facadeModuleId ? [facadeModuleId] : []) => ({
   type: 'chunk' as const,
   fileName,
   imports,
   facadeModuleId,
+  moduleIds,
   viteMetadata: { importedCss: new Set(css), importedAssets: new Set<string>() },
 })
 
@@ -25,9 +26,8 @@ function bundle() {
   return { entry, bundle: Object.fromEntries(chunks.map((c) => [c.fileName, c])) }
 }
 
-function tagsFor(path: string) {
-  const plugin = preloadFirstScreen({ page: '/index.html', modules: ['src/app/main.ts', 'src/pages/home/screen.ts'] })
-  const { entry, bundle: files } = bundle()
+function tagsFor(path: string, { entry, bundle: files } = bundle(), modules = ['src/app/main.ts', 'src/pages/home/screen.ts']) {
+  const plugin = preloadFirstScreen({ page: '/index.html', modules })
   ;(plugin.configResolved as (config: { base: string }) => void)({ base: '/' })
   const { handler } = plugin.transformIndexHtml as { handler: (html: string, ctx: IndexHtmlTransformContext) => HtmlTagDescriptor[] | undefined }
   return handler('', { path, filename: path, bundle: files, chunk: entry } as unknown as IndexHtmlTransformContext)
@@ -44,6 +44,13 @@ describe('the first screen named in the page', () => {
       ['stylesheet', '/assets/home.css'],
       ['stylesheet', '/assets/rows.css'],
     ])
+  })
+
+  it('finds a module in the chunk of a group that holds it without a facade of its own', () => {
+    const entry = chunk('assets/early.js', [], [], '/repo/src/app/early.ts')
+    const files = [entry, chunk('assets/start.js', ['assets/vue.js'], [], null, ['/repo/src/app/main.ts', '/repo/src/app/routes.ts']), chunk('assets/vue.js')]
+    const tags = tagsFor('/index.html', { entry, bundle: Object.fromEntries(files.map((c) => [c.fileName, c])) }, ['src/app/main.ts'])
+    expect(tags?.map((tag) => tag.attrs?.href)).toEqual(['/assets/start.js', '/assets/vue.js'])
   })
 
   it('leaves the other pages of the build alone', () => {

@@ -4,6 +4,7 @@ interface BuiltChunk {
   type: 'chunk'
   fileName: string
   facadeModuleId?: string | null
+  moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -40,7 +41,9 @@ export function preloadFirstScreen({ page, modules }: { page: string; modules: s
         const loadedByEntry = withImports(entry as unknown as BuiltChunk, byFile)
         const wanted = new Set<string>()
         for (const module of modules) {
-          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(`/${module}`))
+          // A module placed in a chunk of a group may have no facade of its own: its chunk stands for it.
+          const named = (id: string | null | undefined) => id?.endsWith(`/${module}`)
+          const chunk = chunks.find((candidate) => named(candidate.facadeModuleId)) ?? chunks.find((candidate) => candidate.moduleIds?.some(named))
           if (!chunk) throw new Error(`preload-first-screen: no chunk for ${module}`)
           withImports(chunk, byFile, wanted)
         }

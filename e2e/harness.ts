@@ -144,7 +144,10 @@ export function topScreen(page: Page) {
 /** Signs a customer in on the phone sign-in screen; leaves the page on the home tab. */
 export async function signInBySms(page: Page, server: RunningServer, mobile: string): Promise<void> {
   await page.goto(`${server.url}#/pages1/user/login22`)
-  if (await page.getByRole('button', { name: '同意', exact: true }).isVisible()) await agreePrivacy(page)
+  // The frame draws once its look has loaded: the screen, or the privacy prompt of a new browser.
+  const agree = page.getByRole('button', { name: '同意', exact: true })
+  await agree.or(topScreen(page)).first().waitFor()
+  if (await agree.isVisible()) await agreePrivacy(page)
   const screen = topScreen(page)
   await screen.getByPlaceholder('输入手机号').fill(mobile)
   await screen.getByRole('button', { name: '获取验证码' }).tap()

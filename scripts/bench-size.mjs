@@ -1,13 +1,12 @@
-// Builds the app and prints the gzipped JavaScript loaded at start for the home tab,
-// and the largest screen chunk. Targets: 100 KiB at start, 15 KiB a screen chunk.
+// Builds the app and prints the gzipped JavaScript loaded at start for the home tab (the start,
+// which the page's first module loads at once, and the frame, which the start loads beside
+// itself), and the largest screen chunk. Targets: 100 KiB at start, 15 KiB a screen chunk.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 const START_LIMIT = 100 * 1024
 const SCREEN_LIMIT = 15 * 1024
-// The page's first module loads the app (src/app/main.ts) at once; the home tab is part of it.
-const START_MODULES = ['src/app/main.ts']
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
@@ -27,9 +26,15 @@ function withStaticImports(key, seen = new Set()) {
   return seen
 }
 
+const scripts = (files) => [...files].filter((f) => f.endsWith('.js'))
+const sizeOf = (files) => scripts(files).reduce((sum, f) => sum + gz(f), 0)
+// The page's first module and the start it loads at once (its only dynamic import).
 const startFiles = new Set()
-for (const key of ['index.html', ...START_MODULES]) withStaticImports(key, startFiles)
-const startSize = [...startFiles].filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(f), 0)
+for (const key of ['index.html', ...(manifest['index.html'].dynamicImports ?? [])]) withStaticImports(key, startFiles)
+// The frame's chunk (the build names it so) and what it adds.
+const frameKey = Object.keys(manifest).find((key) => manifest[key].name === 'frame')
+const frameFiles = new Set([...withStaticImports(frameKey)].filter((f) => !startFiles.has(f)))
+const startSize = sizeOf(startFiles) + sizeOf(frameFiles)
 
 const screens = Object.entries(manifest)
   .filter(([key]) => key.endsWith('/screen.ts'))
@@ -37,7 +42,9 @@ const screens = Object.entries(manifest)
   .sort((a, b) => b.size - a.size)
 const largest = screens[0] ?? { key: '(none)', size: 0 }
 
-console.log(`JavaScript at start (home tab), gzipped: ${kib(startSize)} (limit ${kib(START_LIMIT)}) in ${startFiles.size} files`)
+console.log(
+  `JavaScript at start (home tab), gzipped: ${kib(startSize)} (limit ${kib(START_LIMIT)}): the start ${kib(sizeOf(startFiles))} in ${scripts(startFiles).length} files, the frame beside it ${kib(sizeOf(frameFiles))} in ${scripts(frameFiles).length}`,
+)
 console.log(`Largest screen chunk, gzipped: ${kib(largest.size)} ${largest.key} (limit ${kib(SCREEN_LIMIT)})`)
 console.log(`Screen chunks: ${screens.length}`)
 const ok = startSize <= START_LIMIT && largest.size <= SCREEN_LIMIT

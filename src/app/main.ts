@@ -1,4 +1,4 @@
-import { createApp, markRaw } from 'vue'
+import { markRaw } from 'vue'
 import { createBrowserClock } from '@/platform/clock/browser'
 import { createBrowserConsent } from '@/platform/consent/browser'
 import { createBrowserHttp } from '@/platform/http/browser'
@@ -25,15 +25,15 @@ import { isBackendError } from '@/backend/client'
 import { createBackendPlaces } from '@/backend/places'
 import { createBase } from './base'
 import { createAppContext, type AppContext } from './context'
-import AppShell from './frame/shell/AppShell.vue'
 import { createShell } from './frame/shell/shell'
-import { APP_CONTEXT } from './inject'
 import { watchForeground } from './launch'
 import { findRoute, HOME_ROUTE } from './routes'
 import type { ScreenInstance } from './screen'
-import { createScreen } from './screens'
+import { createScreen, loadStartViews } from './screens'
 import { applyTheme } from './themeVars'
-import './global.css'
+
+// The frame and the start screens' views load beside the app's start, which goes on without them.
+const frameLoading = Promise.all([import('./frame/mount'), loadStartViews()])
 
 const log = createConsoleLogger()
 let ctx: AppContext
@@ -93,14 +93,11 @@ applyTheme(document.documentElement, ctx.codetypeFun(true))
 watchForeground(ctx, document)
 
 const shell = createShell(ctx, addressTarget)
-const mountFrame = () =>
-  createApp(AppShell, { ctx, stack, shell })
-    .provide(APP_CONTEXT, ctx)
-    .use(ctx.account.pinia)
-    .mount('#app')
-// The first screen loads, and its own timed steps start, before the frame is drawn: the frame
+// The first screen loads, and its own timed steps start, while the frame still loads: the frame
 // then draws with it in one go. Behind the privacy prompt, or when the launch fails, the frame
-// is drawn at once all the same.
+// is drawn all the same.
 Promise.resolve(shell.begin())
   .catch((error: unknown) => log.line('app/main.ts', 'launch', error))
-  .then(mountFrame)
+  .then(() => frameLoading)
+  .then(([{ mountFrame }]) => mountFrame(ctx, stack, shell))
+  .catch((error: unknown) => log.line('app/main.ts', 'frame', error))

@@ -51,4 +51,18 @@ export function defineScreen(definition: ScreenDefinition): ScreenDefinition {
   return definition
 }
 
+/**
+ * A screen the app may open on. Its controller is part of the app's start; its view loads beside
+ * the frame, so that the screen begins (its own timed steps among it) while its look still loads.
+ */
+export interface StartScreenDefinition {
+  loadView(): Promise<{ default: Component }>
+  create: ScreenDefinition['create']
+}
+
+/** What the `screen.ts` of a start screen exports by default. */
+export function defineStartScreen(definition: StartScreenDefinition): StartScreenDefinition {
+  return definition
+}
+
 export type ScreenInstance = ScreenHooks & { state: object; view: Component }

@@ -1,4 +1,5 @@
-import { Screen, type ScreenDefinition, type ScreenInstance } from './screen'
+import { defineAsyncComponent } from 'vue'
+import { Screen, type ScreenDefinition, type ScreenInstance, type StartScreenDefinition } from './screen'
 import type { AppContext } from './context'
 import type { RouteInfo } from './routes'
 import homeScreen from '../pages/indexAnmo/indexAnmo/screen'
@@ -6,12 +7,23 @@ import homeScreen from '../pages/indexAnmo/indexAnmo/screen'
 type Loader = () => Promise<{ default: ScreenDefinition }>
 
 /**
- * Screens the app may open on, part of the app's start: a chunk of their own would cost a
- * further wait before the first screen could load. Their folders stay out of the chunks below.
+ * Screens the app may open on, whose controllers are part of the app's start: a chunk of their
+ * own would cost a further wait before the first screen could load. Their folders stay out of
+ * the chunks below.
  */
-export const START_SCREENS: Readonly<Record<string, ScreenDefinition>> = {
+export const START_SCREENS: Readonly<Record<string, StartScreenDefinition>> = {
   'pages/indexAnmo/indexAnmo': homeScreen,
 }
+
+/** Loads the start screens' views, which the frame waits for before it draws. */
+export function loadStartViews(): Promise<unknown> {
+  return Promise.all(Object.values(START_SCREENS).map((screen) => screen.loadView()))
+}
+
+// Their views as components drawn once loaded; the frame waits for `loadStartViews`, so they draw at once.
+const START_DEFINITIONS = new Map<string, ScreenDefinition>(
+  Object.entries(START_SCREENS).map(([route, { create, loadView }]) => [route, { create, view: defineAsyncComponent(loadView) }]),
+)
 
 /** Each other screen folder, named by its route path, holds a `screen.ts`; each loads as its own chunk. */
 const SCREEN_FOLDERS = import.meta.glob<{ default: ScreenDefinition }>([
@@ -30,7 +42,7 @@ export function hasOwnScreen(route: string): boolean {
 }
 
 export function screenLoader(route: string): Loader {
-  const started = START_SCREENS[route]
+  const started = START_DEFINITIONS.get(route)
   if (started) return () => Promise.resolve({ default: started })
   return SCREEN_FOLDERS[`../${route}/screen.ts`] ?? loadTemplate
 }

@@ -4,7 +4,8 @@ import type { Ui } from './index'
 
 type ToastHandle = ReturnType<typeof showToast>
 
-export function createBrowserUi(): Ui {
+/** The screen furniture drawn by Vant. */
+export function createVantUi(): Ui {
   // A toast must not close the loading indicator (and the reverse).
   allowMultipleToast(true)
   let loading: ToastHandle | undefined

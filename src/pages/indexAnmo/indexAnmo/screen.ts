@@ -1,5 +1,4 @@
-import { defineScreen } from '@/app/screen'
+import { defineStartScreen } from '@/app/screen'
 import { IndexAnmoScreen } from './indexAnmo'
-import View from './indexAnmo.vue'
 
-export default defineScreen({ view: View, create: (ctx) => new IndexAnmoScreen(ctx) })
+export default defineStartScreen({ loadView: () => import('./indexAnmo.vue'), create: (ctx) => new IndexAnmoScreen(ctx) })
