@@ -50,7 +50,7 @@ function packageRow(websiteId: number, index: number, premium: boolean): Inserta
     website_id: websiteId,
     district_code: null,
     name: premium ? `${name}（尊享）` : name,
-    cover: `/images/services/cover-${cover}.svg`,
+    cover: `/images/services/cover-${cover}.webp`,
     profile,
     price_cents: yuan(price + extra),
     original_price_cents: yuan(original + extra),

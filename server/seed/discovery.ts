@@ -145,7 +145,7 @@ async function seedCategories(db: Db): Promise<number> {
         website_id: GUANGZHOU,
         district_code: null,
         name,
-        cover: `/images/services/cover-${cover}.svg`,
+        cover: `/images/services/cover-${cover}.webp`,
         profile: '新上线项目，欢迎体验',
         price_cents: price * 100,
         original_price_cents: original * 100,
