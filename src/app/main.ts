@@ -34,13 +34,16 @@ import { applyTheme } from './themeVars'
 
 // The frame and the start screens' views load beside the app's start, which goes on without them.
 const frameLoading = Promise.all([import('./frame/mount'), loadStartViews()])
+let frameDrawn!: () => void
+const drawn = new Promise<void>((resolve) => (frameDrawn = resolve))
 
 const log = createConsoleLogger()
 let ctx: AppContext
 const stack: PageStack<ScreenInstance> = new PageStack<ScreenInstance>({
   findRoute,
   createScreen: async (route) => markRaw(await createScreen(ctx, findRoute(route.path)!)),
-  afterRender: (run) => requestAnimationFrame(() => setTimeout(run)),
+  // A screen shown before the frame is drawn is first rendered with it.
+  afterRender: (run) => void drawn.then(() => requestAnimationFrame(() => setTimeout(run))),
   onHookError: (error, route, hook) => {
     if (!isBackendError(error)) log.line('app/main.ts', `${route} ${hook}`, error)
   },
@@ -99,5 +102,8 @@ const shell = createShell(ctx, addressTarget)
 Promise.resolve(shell.begin())
   .catch((error: unknown) => log.line('app/main.ts', 'launch', error))
   .then(() => frameLoading)
-  .then(([{ mountFrame }]) => mountFrame(ctx, stack, shell))
+  .then(([{ mountFrame }]) => {
+    mountFrame(ctx, stack, shell)
+    frameDrawn()
+  })
   .catch((error: unknown) => log.line('app/main.ts', 'frame', error))
