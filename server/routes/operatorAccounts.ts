@@ -53,8 +53,8 @@ export async function operatorAccountRoutes(app: FastifyInstance): Promise<void>
       price: formatYuan(row.price_cents),
       status: row.status,
       pay_way: row.pay_way ?? 0,
-      create_time: serviceDateTime(new Date(row.created_at)),
-      pay_time: row.paid_at ? serviceDateTime(new Date(row.paid_at)) : '',
+      create_time: serviceDateTime(row.created_at),
+      pay_time: serviceDateTime(row.paid_at),
     }))
     return { list, total }
   })

@@ -60,7 +60,7 @@ export async function channelList(db: Db, { page, size }: { page: number; size: 
     rate: row.rate_bp / 100,
     account: formatYuan(row.balance_cents),
     status: row.status,
-    create_time: serviceDateTime(new Date(row.created_at)),
+    create_time: serviceDateTime(row.created_at),
   }))
   return { list, total }
 }

@@ -86,7 +86,7 @@ export async function commissionRecords(db: Db, account: { kind: 'promoter' | 'c
     order_money: formatYuan(row.base_cents),
     status: row.status,
     status_text: STATUS_TEXTS[row.status] ?? '',
-    create_time: serviceDateTime(new Date(row.created_at)),
+    create_time: serviceDateTime(row.created_at),
   }))
   return { list, total }
 }

@@ -60,7 +60,7 @@ export async function feedbackPage(db: Db, { status, page, size }: { status?: nu
     images: JSON.parse(row.images) as string[],
     status: row.status,
     remark: row.remark,
-    create_time: serviceDateTime(new Date(row.created_at)),
+    create_time: serviceDateTime(row.created_at),
   }))
   return { list, total: Number(count.total) }
 }

@@ -25,7 +25,7 @@ export async function invitees(db: Db, inviterId: number, { ordered, page, size,
     nickname: row.nickname,
     mobile: maskMobile(row.mobile),
     avatar: row.avatar,
-    create_time: serviceDateTime(new Date(row.created_at)),
+    create_time: serviceDateTime(row.created_at),
   }))
   return { list, total }
 }

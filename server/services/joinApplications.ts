@@ -55,7 +55,7 @@ export async function applyToJoin(db: Db, customerId: number, input: Application
 export async function latestApplication(db: Db, customerId: number): Promise<MyApplication> {
   const row = await db.selectFrom('join_applications').selectAll().where('customer_id', '=', customerId).orderBy('id', 'desc').executeTakeFirst()
   if (!row) return { status: 0 }
-  return { id: row.id, status: row.status, name: row.name, city: row.city, remark: row.remark, create_time: serviceDateTime(new Date(row.created_at)) }
+  return { id: row.id, status: row.status, name: row.name, city: row.city, remark: row.remark, create_time: serviceDateTime(row.created_at) }
 }
 
 export async function applicationPage(db: Db, { status, page, size }: { status?: number; page: number; size: number }) {
@@ -78,7 +78,7 @@ export async function applicationPage(db: Db, { status, page, size }: { status?:
     status: row.status,
     remark: row.remark,
     technician_id: row.technician_id ?? 0,
-    create_time: serviceDateTime(new Date(row.created_at)),
+    create_time: serviceDateTime(row.created_at),
   }))
   return { list, total: Number(count.total) }
 }

@@ -91,5 +91,5 @@ export async function payMembershipOrder(trx: Db, orderId: number, payWay: numbe
 export async function membershipState(db: Db, customerId: number, now: Date): Promise<{ is_vip: number; overdue_time: string }> {
   const membership = await findMembership(db, customerId)
   if (!membership || Date.parse(membership.expires_at) <= now.getTime()) return { is_vip: 0, overdue_time: '' }
-  return { is_vip: 1, overdue_time: serviceDateTime(new Date(membership.expires_at)).slice(0, 16) }
+  return { is_vip: 1, overdue_time: serviceDateTime(membership.expires_at).slice(0, 16) }
 }

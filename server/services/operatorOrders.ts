@@ -15,7 +15,6 @@ import { recordOperatorAction } from '../repositories/operatorActions.ts'
 import { findVisitView, lockOrder, type OrderView, paidFollowUpCounts, updateOrderInStatus, visitPage } from '../repositories/orderCentre.ts'
 import { markRefundDone } from '../repositories/payments.ts'
 import { serviceDateTime } from './accountTexts.ts'
-import { formatAppointment } from './booking.ts'
 import { CANCEL_TEXTS, refundVisit } from './cancellation.ts'
 import { settleOrderCommissions } from './commission.ts'
 import { withdrawUnpaidFollowUps } from './followUps.ts'
@@ -41,8 +40,6 @@ const BALANCE_LIMIT_CENTS = 2_147_483_647
 const PAGE_SIZE = 20
 const S = ORDER_STATUS
 
-const timeText = (iso: string | null) => (iso ? serviceDateTime(new Date(iso)) : '')
-
 function operatorOrderRecord(view: OrderView, followUps: number): OperatorOrder {
   const order = orderRecord(view)
   return {
@@ -58,7 +55,7 @@ function operatorOrderRecord(view: OrderView, followUps: number): OperatorOrder 
     service_name: view.service_name,
     spec_name: order.spec_name,
     duration: order.duration,
-    appointment_time: formatAppointment(new Date(view.appointment_start)),
+    appointment_time: order.appointment_time,
     pay_money: order.pay_money,
     payment: order.payment,
     refund_money: order.refund_money,
@@ -66,9 +63,9 @@ function operatorOrderRecord(view: OrderView, followUps: number): OperatorOrder 
     address: view.to_store ? (view.shop_address ?? '') : `${view.province}${view.city}${view.district}${view.address}`,
     contact: [view.contact_name, view.contact_mobile].filter(Boolean).join(' '),
     cancel_reason: view.cancel_reason,
-    create_time: timeText(view.created_at),
-    pay_time: timeText(view.paid_at),
-    cancel_time: timeText(view.cancelled_at),
+    create_time: order.create_time,
+    pay_time: order.pay_time,
+    cancel_time: order.cancel_time,
     follow_ups: followUps,
   }
 }
@@ -210,7 +207,7 @@ export async function complaintPage(db: Db, { page, status }: { page: number; st
       service_name: r.service_name,
       content: r.content,
       images: JSON.parse(r.images) as string[],
-      create_time: serviceDateTime(new Date(r.created_at)),
+      create_time: serviceDateTime(r.created_at),
       status: r.status,
       remark: r.remark,
     })),

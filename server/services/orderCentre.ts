@@ -36,8 +36,6 @@ const ACTIVE_STATUSES: readonly number[] = [S.accepted, S.setOut, S.arrived, S.i
 const DELETABLE_STATUSES: readonly number[] = [S.finished, S.commented, S.cancelled]
 const COMPLAINABLE_STATUSES: readonly number[] = [S.finished, S.commented]
 
-const timeText = (iso: string | null) => (iso ? serviceDateTime(new Date(iso)) : '')
-
 /** The order as the app reads it. */
 export function orderRecord(o: OrderView): Order {
   return {
@@ -70,9 +68,9 @@ export function orderRecord(o: OrderView): Order {
     to_store: o.to_store,
     shop_name: o.to_store ? (o.shop_name ?? '') : '',
     shop_address: o.to_store ? (o.shop_address ?? '') : '',
-    create_time: timeText(o.created_at),
-    pay_time: timeText(o.paid_at),
-    cancel_time: timeText(o.cancelled_at),
+    create_time: serviceDateTime(o.created_at),
+    pay_time: serviceDateTime(o.paid_at),
+    cancel_time: serviceDateTime(o.cancelled_at),
     cancel_reason: o.cancel_reason,
     refund_money: formatYuan(o.order_status === S.refund ? o.refund_cents : 0),
   }
@@ -105,7 +103,7 @@ export async function orderDetails(db: Db, customerId: number, orderSn: string, 
     duration: f.spec_duration ?? 0,
     pay_money: formatYuan(f.pay_cents),
     order_status: f.order_status,
-    create_time: timeText(f.created_at),
+    create_time: serviceDateTime(f.created_at),
   }))
   return { ...orderRecord(view), follow_ups: followUps }
 }

@@ -149,8 +149,8 @@ export async function promoterApplicationList(db: Db, query: { status?: number; 
     status: row.status,
     remark: row.remark,
     level: row.level,
-    create_time: serviceDateTime(new Date(row.created_at)),
-    review_time: row.reviewed_at ? serviceDateTime(new Date(row.reviewed_at)) : '',
+    create_time: serviceDateTime(row.created_at),
+    review_time: serviceDateTime(row.reviewed_at),
   }))
   return { list, total }
 }

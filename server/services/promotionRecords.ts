@@ -19,7 +19,7 @@ export async function commissionEntries(db: Db, customerId: number, { page, size
     title: row.remark || ENTRY_TITLES[row.kind] || row.kind,
     money: `${row.amount_cents > 0 ? '+' : ''}${formatYuan(row.amount_cents)}`,
     balance: formatYuan(row.balance_after_cents),
-    create_time: serviceDateTime(new Date(row.created_at)),
+    create_time: serviceDateTime(row.created_at),
   }))
   return { list, total }
 }

@@ -51,7 +51,7 @@ export async function topUpPage(db: Db, customerId: number, page: number): Promi
     query.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow(),
   ])
   return {
-    list: rows.map((row) => ({ order_sn: row.reference, pay_money: formatYuan(row.amount_cents), create_time: serviceDateTime(new Date(row.created_at)) })),
+    list: rows.map((row) => ({ order_sn: row.reference, pay_money: formatYuan(row.amount_cents), create_time: serviceDateTime(row.created_at) })),
     total: Number(count.total),
   }
 }

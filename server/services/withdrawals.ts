@@ -190,7 +190,7 @@ export async function withdrawalRecords(db: Db, kind: PartnerKind, customerId: n
     sn: row.sn,
     description: DESCRIPTIONS[row.status]!(row.remark),
     status: row.status,
-    create_time: serviceDateTime(new Date(row.created_at)),
+    create_time: serviceDateTime(row.created_at),
     money: formatYuan(row.money_cents),
     real_money: formatYuan(row.money_cents - row.fee_cents),
   }))
@@ -212,8 +212,8 @@ export async function operatorWithdrawalList(db: Db, query: { kind?: PartnerKind
     payout_alipay: row.payout_alipay,
     status: row.status,
     remark: row.remark,
-    create_time: serviceDateTime(new Date(row.created_at)),
-    handle_time: row.handled_at ? serviceDateTime(new Date(row.handled_at)) : '',
+    create_time: serviceDateTime(row.created_at),
+    handle_time: serviceDateTime(row.handled_at),
   }))
   return { list, total }
 }
