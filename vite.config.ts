@@ -43,14 +43,14 @@ export default defineConfig({
   plugins: [
     // Every component is written with <script setup>: Vue's support for options objects is left out.
     vue({ features: { optionsAPI: false } }),
-    endpointAddresses({ folder: fileURLToPath(new URL('./src/backend/api', import.meta.url)) }),
+    endpointAddresses({ folder: file('./src/backend/api') }),
     buildVersion(),
     fontToFile(),
     preloadFirstScreen({ page: '/index.html', modules: ['src/app/main.ts'] }),
     appShellWorker(),
     precompress(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': file('./src') } },
   css: {
     postcss: {
       // Designed for a 375 px wide phone; sizes scale with the screen's width.
@@ -65,7 +65,8 @@ export default defineConfig({
         app: file('./index.html'),
         operator: file('./operator/index.html'),
       },
-      // The frame's chunk takes its own modules only: its entry is no library whose exports matter.
+      // The start's chunks take their own modules only (see build/startChunks.ts), which the
+      // bundler allows where no entry is a library whose exports must stay as written.
       preserveEntrySignatures: false,
       output: {
         codeSplitting: {
@@ -73,6 +74,7 @@ export default defineConfig({
             startChunks({
               early: file('./src/app/early.ts'),
               start: file('./src/app/main.ts'),
+              // The frame, and the views of START_SCREENS (src/app/screens.ts), which load beside it.
               frame: [file('./src/app/frame/mount.ts'), file('./src/pages/indexAnmo/indexAnmo/indexAnmo.vue')],
               others: [file('./src/operator/main.ts')],
               renderer: /[\\/]@vue[\\/]runtime-dom[\\/]/,
