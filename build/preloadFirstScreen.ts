@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { reachable } from './reachable.ts'
 
 interface BuiltChunk {
   type: 'chunk'
@@ -9,15 +10,12 @@ interface BuiltChunk {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-/** A chunk's file and the files it imports statically, transitively. */
-function withImports(chunk: BuiltChunk, byFile: Map<string, BuiltChunk>, into = new Set<string>()): Set<string> {
-  if (into.has(chunk.fileName)) return into
-  into.add(chunk.fileName)
-  for (const file of chunk.imports) {
-    const imported = byFile.get(file)
-    if (imported) withImports(imported, byFile, into)
-  }
-  return into
+/** Chunks' files and the files they import statically, transitively. */
+function withImports(chunks: BuiltChunk[], byFile: Map<string, BuiltChunk>): Set<string> {
+  return reachable(
+    chunks.map((chunk) => chunk.fileName),
+    (file) => (byFile.get(file)?.imports ?? []).filter((imported) => byFile.has(imported)),
+  )
 }
 
 /**
@@ -38,15 +36,17 @@ export function preloadFirstScreen({ page, modules }: { page: string; modules: s
         if (path !== page || !bundle || !entry) return
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk') as unknown as BuiltChunk[]
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const loadedByEntry = withImports(entry as unknown as BuiltChunk, byFile)
-        const wanted = new Set<string>()
-        for (const module of modules) {
-          // A module placed in a chunk of a group may have no facade of its own: its chunk stands for it.
-          const named = (id: string | null | undefined) => id?.endsWith(`/${module}`)
-          const chunk = chunks.find((candidate) => named(candidate.facadeModuleId)) ?? chunks.find((candidate) => candidate.moduleIds?.some(named))
-          if (!chunk) throw new Error(`preload-first-screen: no chunk for ${module}`)
-          withImports(chunk, byFile, wanted)
-        }
+        const loadedByEntry = withImports([entry as unknown as BuiltChunk], byFile)
+        const wanted = withImports(
+          modules.map((module) => {
+            // A module placed in a chunk of a group may have no facade of its own: its chunk stands for it.
+            const named = (id: string | null | undefined) => id?.endsWith(`/${module}`)
+            const chunk = chunks.find((candidate) => named(candidate.facadeModuleId)) ?? chunks.find((candidate) => candidate.moduleIds?.some(named))
+            if (!chunk) throw new Error(`preload-first-screen: no chunk for ${module}`)
+            return chunk
+          }),
+          byFile,
+        )
         const files = [...wanted].filter((file) => !loadedByEntry.has(file))
         const styles = files.flatMap((file) => [...(byFile.get(file)!.viteMetadata?.importedCss ?? [])])
         return [

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { reachable } from './reachable.ts'
 
 /** Addresses the service worker never answers for: the API, the staff console and server-side files. */
 export const NOT_THE_APP_SHELL = [/^\/api(\/|$)/, /^\/operator(\/|$)/, /^\/images\//, /^\/uploads\//]
@@ -15,16 +16,8 @@ interface ManifestChunk {
 
 /** The built code and styles the page `entry` can ever load, from Vite's manifest of the build. */
 export function filesOfPage(manifest: Record<string, ManifestChunk>, entry: string): Set<string> {
-  const files = new Set<string>()
-  const walk = (key: string) => {
-    const chunk = manifest[key]
-    if (!chunk || files.has(chunk.file)) return
-    files.add(chunk.file)
-    for (const css of chunk.css ?? []) files.add(css)
-    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) walk(next)
-  }
-  walk(entry)
-  return files
+  const keys = reachable([entry], (key) => [...(manifest[key]?.imports ?? []), ...(manifest[key]?.dynamicImports ?? [])])
+  return new Set([...keys].flatMap((key) => (manifest[key] ? [manifest[key].file, ...(manifest[key].css ?? [])] : [])))
 }
 
 /**

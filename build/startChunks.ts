@@ -1,19 +1,10 @@
 import type { CodeSplittingGroup } from 'rolldown'
+import { reachable } from './reachable.ts'
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 
 /** Modules and every module they import statically, transitively. */
-function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
-  const seen = new Set<string>()
-  const pending = [...roots]
-  while (pending.length) {
-    const id = pending.pop()!
-    if (seen.has(id)) continue
-    seen.add(id)
-    pending.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
-  }
-  return seen
-}
+const staticClosure = (graph: ModuleGraph, roots: readonly string[]) => reachable(roots, (id) => graph.getModuleInfo(id)?.importedIds ?? [])
 
 /** Module ids (absolute paths) of the pieces of the build the app's start is made of. */
 export interface StartModules {

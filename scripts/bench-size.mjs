@@ -33,6 +33,7 @@ const startFiles = new Set()
 for (const key of ['index.html', ...(manifest['index.html'].dynamicImports ?? [])]) withStaticImports(key, startFiles)
 // The frame's chunk (the build names it so) and what it adds.
 const frameKey = Object.keys(manifest).find((key) => manifest[key].name === 'frame')
+if (!frameKey) throw new Error("the build has no chunk named 'frame' (see build/startChunks.ts)")
 const frameFiles = new Set([...withStaticImports(frameKey)].filter((f) => !startFiles.has(f)))
 const startSize = sizeOf(startFiles) + sizeOf(frameFiles)
 
